@@ -1,0 +1,22 @@
+// Two projects: the logic runs in plain node (real sockets, real timers where wanted),
+// the views under jest-expo's React Native preset.
+const logic = {
+  displayName: 'logic',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/src', '<rootDir>/devserver'],
+  testMatch: ['**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+};
+
+const views = {
+  displayName: 'views',
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.test.tsx', '<rootDir>/src/ui/**/*.test.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-webview|date-fns))',
+  ],
+};
+
+module.exports = { projects: [logic, views] };

@@ -1,0 +1,39 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* variables into the bundle when it is built;
+// under Jest and in node scripts they are read from the environment at run time.
+// The defaults point at the stand-in servers of devserver/ on this machine.
+
+export interface Settings {
+  /** Loyalty server, primary host: base URL including "/kalvex_http/hs/mobile-app/v1". */
+  loyaltyPrimaryUrl: string;
+  /** Loyalty server, fallback host, asked only after the primary host timed out. */
+  loyaltyFallbackUrl: string;
+  /** Update server (plain HTTP): serves the manifest, the update page and the download page. */
+  updateBaseUrl: string;
+  /** The complex's web site: news page and the friendship programme page. */
+  siteBaseUrl: string;
+  /** Limit on opening a request to a loyalty host, milliseconds. */
+  connectTimeoutMs: number;
+  /** Limit on waiting for the answer head of a loyalty host, milliseconds. */
+  headTimeoutMs: number;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function millis(value: string | undefined, fallback: number): number {
+  const n = value === undefined ? NaN : Number(value);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+const API_PATH = '/kalvex_http/hs/mobile-app/v1';
+
+// Each variable is spelt out in full: the bundler only inlines literal process.env.EXPO_PUBLIC_* reads.
+export const settings: Settings = {
+  loyaltyPrimaryUrl: text(process.env.EXPO_PUBLIC_LOYALTY_PRIMARY_URL, `http://127.0.0.1:3443${API_PATH}`),
+  loyaltyFallbackUrl: text(process.env.EXPO_PUBLIC_LOYALTY_FALLBACK_URL, `http://127.0.0.1:3444${API_PATH}`),
+  updateBaseUrl: text(process.env.EXPO_PUBLIC_UPDATE_BASE_URL, 'http://127.0.0.1:8090'),
+  siteBaseUrl: text(process.env.EXPO_PUBLIC_SITE_BASE_URL, 'http://127.0.0.1:8091'),
+  connectTimeoutMs: millis(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 300_000),
+  headTimeoutMs: millis(process.env.EXPO_PUBLIC_HEAD_TIMEOUT_MS, 300_000),
+};
