@@ -23,6 +23,16 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-localization',
+    [
+      './plugins/with_network_security',
+      {
+        urls: [
+          process.env.EXPO_PUBLIC_LOYALTY_PRIMARY_URL ?? 'http://127.0.0.1:3443',
+          process.env.EXPO_PUBLIC_LOYALTY_FALLBACK_URL ?? 'http://127.0.0.1:3444',
+          process.env.EXPO_PUBLIC_UPDATE_BASE_URL ?? 'http://127.0.0.1:8090',
+        ],
+      },
+    ],
     ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: { withFirebase },
