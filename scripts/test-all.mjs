@@ -1,9 +1,25 @@
-// Every test of the project: the unit and view tests (Jest), then the browser tests.
+// Every test of the project: the unit and view tests (Jest), then the browser tests
+// (the web build against the stand-in servers, in Debian's Chromium).
 import { spawnSync } from 'node:child_process';
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
   if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+function has(cmd) {
+  return spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
+}
+
+if (!has('chromium')) {
+  if (process.getuid?.() === 0) {
+    console.log('chromium is missing: installing Debian\'s package');
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', 'chromium']);
+  } else {
+    console.error('The browser tests need Chromium on PATH: sudo apt-get install -y chromium');
+    process.exit(1);
+  }
 }
 
 run('npx', ['jest', '--ci']);
