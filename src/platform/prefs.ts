@@ -1,0 +1,145 @@
+import { debugLog } from '../log';
+import type { KeyValueBackend } from './types';
+
+export type PrefValue = string | boolean;
+
+// Entries are stored as JSON text so that a flag reads back as a flag and a text as a text.
+function encode(value: PrefValue): string {
+  return JSON.stringify(value);
+}
+
+function decode(text: string): PrefValue | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The preferences store: loaded whole into memory when it opens, reads served from memory,
+ * writes applied to memory at once and to storage behind, in the order they were made.
+ * A write that storage refuses is undone in memory (unless a later write replaced it) and
+ * its promise rejects, so memory never claims what storage does not hold.
+ */
+export class PreferencesStore {
+  private static instance: Promise<PreferencesStore> | undefined;
+
+  private readonly entries: Map<string, PrefValue>;
+  private readonly lastWrite = new Map<string, number>();
+  private writeCount = 0;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: KeyValueBackend,
+    entries: Map<string, PrefValue>,
+  ) {
+    this.entries = entries;
+  }
+
+  /** The process's store over the device storage; the first call loads every entry. */
+  static getInstance(): Promise<PreferencesStore> {
+    if (PreferencesStore.instance === undefined) {
+      // Loaded lazily so that code importing this module runs where the native module is absent.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { asyncStorageBackend } = require('./async_storage_backend') as typeof import('./async_storage_backend');
+      PreferencesStore.instance = PreferencesStore.open(asyncStorageBackend);
+    }
+    return PreferencesStore.instance;
+  }
+
+  /**
+   * Opens a store over a backend. When the backend cannot be read the store starts empty
+   * rather than keeping the app from starting; writes still go to the backend.
+   */
+  static async open(backend: KeyValueBackend): Promise<PreferencesStore> {
+    const entries = new Map<string, PrefValue>();
+    try {
+      for (const [key, text] of await backend.readAll()) {
+        const value = decode(text);
+        if (value !== undefined) entries.set(key, value);
+      }
+    } catch (error) {
+      debugLog(`____Preferences could not be read, starting empty: ${String(error)}`);
+    }
+    return new PreferencesStore(backend, entries);
+  }
+
+  /** A store over a backend whose entries the caller already holds (tests, in-memory stores). */
+  static withEntries(backend: KeyValueBackend, entries: Iterable<[string, PrefValue]>): PreferencesStore {
+    return new PreferencesStore(backend, new Map(entries));
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.entries.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.entries.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  containsKey(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.write(key, undefined);
+  }
+
+  /** Removes every entry. */
+  clear(): Promise<void> {
+    const id = ++this.writeCount;
+    const snapshot = new Map(this.entries);
+    for (const key of snapshot.keys()) this.lastWrite.set(key, id);
+    this.entries.clear();
+    return this.enqueue(
+      () => this.backend.clear([...snapshot.keys()]),
+      () => {
+        for (const [key, value] of snapshot) {
+          if (this.lastWrite.get(key) === id) this.entries.set(key, value);
+        }
+      },
+    );
+  }
+
+  private write(key: string, value: PrefValue | undefined): Promise<void> {
+    const id = ++this.writeCount;
+    const previous = this.entries.get(key);
+    this.lastWrite.set(key, id);
+    if (value === undefined) this.entries.delete(key);
+    else this.entries.set(key, value);
+    return this.enqueue(
+      () => (value === undefined ? this.backend.removeItem(key) : this.backend.setItem(key, encode(value))),
+      () => {
+        if (this.lastWrite.get(key) !== id) return;
+        if (previous === undefined) this.entries.delete(key);
+        else this.entries.set(key, previous);
+      },
+    );
+  }
+
+  private enqueue(operation: () => Promise<void>, undo: () => void): Promise<void> {
+    const done = this.tail.then(operation).catch((error: unknown) => {
+      undo();
+      throw error;
+    });
+    // The queue goes on after a failed write; the failure belongs to that write's caller.
+    this.tail = done.catch(() => undefined);
+    return done;
+  }
+}
