@@ -1,0 +1,82 @@
+// A self-running countdown gauge. It follows the display's frames, but the face and the ring
+// only change once a second, so a frame that keeps the same whole second renders nothing.
+
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { nowMicros } from '../../model/clock';
+import { useThemeColors } from '../theme/themes';
+import { formatCountdownHHMMSS } from './time_format';
+import { InfoIndicator } from './w_info_indicator';
+
+const US_PER_SECOND = 1_000_000;
+
+export interface TimerInfoIndicatorProps {
+  seconds: number;
+  onEnd: () => void;
+}
+
+/** Microseconds left of a run of `seconds` that started at `startMicros` (never below 0). */
+function remainingMicros(seconds: number, startMicros: number, now: number): number {
+  return Math.max(0, Math.round(seconds * US_PER_SECOND - (now - startMicros)));
+}
+
+export function TimerInfoIndicator({ seconds, onEnd }: TimerInfoIndicatorProps) {
+  const colors = useThemeColors();
+  const length = Math.max(0, Math.trunc(seconds));
+  const [run, setRun] = useState({ length, timer: length });
+  // A new length starts a new run at once, so the old run's figure never shows against it.
+  const timer = run.length === length ? run.timer : length;
+  if (run.length !== length) setRun({ length, timer: length });
+
+  // The caller may pass a new callback on every rebuild; the run calls the latest one.
+  const onEndRef = useRef(onEnd);
+  useEffect(() => {
+    onEndRef.current = onEnd;
+  }, [onEnd]);
+
+  useEffect(() => {
+    const start = nowMicros();
+    let shown = length;
+    let frame = 0;
+    const tick = () => {
+      const leftUs = remainingMicros(length, start, nowMicros());
+      const left = Math.trunc(leftUs / US_PER_SECOND);
+      if (left !== shown) {
+        shown = left;
+        setRun((r) => (r.length === length ? { length, timer: left } : r));
+      }
+      if (leftUs === 0) {
+        frame = 0;
+        onEndRef.current();
+        return;
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    // Removal (or a new length) stops the run without calling onEnd.
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [length]);
+
+  // A zero-length run shows its end: 0:00 with the ring full.
+  const percent = length === 0 ? 1 : 1 - timer / length;
+  return (
+    <View style={styles.centre}>
+      <InfoIndicator
+        value={formatCountdownHHMMSS(timer)}
+        valueFontSize={30}
+        size={100}
+        lineWidth={8}
+        percent={percent}
+        leftColor={colors.gaugeFillColor}
+        rightColor={colors.gaugeLeftColor}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
