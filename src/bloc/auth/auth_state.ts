@@ -1,16 +1,15 @@
 import { debugLog } from '../../log';
 
-export const AuthStatus = {
-  init: 'init',
-  inProgress: 'inProgress',
-  phoneDone: 'phoneDone',
-  pinDone: 'pinDone',
-  authorized: 'authorized',
-  unauthorized: 'unauthorized',
-  failurePhone: 'failurePhone',
-  failurePin: 'failurePin',
-} as const;
-export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+export enum AuthStatus {
+  init = 'init',
+  inProgress = 'inProgress',
+  phoneDone = 'phoneDone',
+  pinDone = 'pinDone',
+  authorized = 'authorized',
+  unauthorized = 'unauthorized',
+  failurePhone = 'failurePhone',
+  failurePin = 'failurePin',
+}
 
 export interface AuthStateFields {
   readonly status: AuthStatus;

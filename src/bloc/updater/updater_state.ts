@@ -1,13 +1,12 @@
 import { debugLog } from '../../log';
 import { Updater } from '../../model/updater';
 
-export const UpdaterStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type UpdaterStatus = (typeof UpdaterStatus)[keyof typeof UpdaterStatus];
+export enum UpdaterStatus {
+  initial = 'initial',
+  loading = 'loading',
+  success = 'success',
+  failure = 'failure',
+}
 
 export interface UpdaterStateFields {
   readonly status: UpdaterStatus;

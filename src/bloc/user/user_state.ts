@@ -4,16 +4,15 @@ import { nowMicros } from '../../model/clock';
 import type { Friend } from '../../model/friend';
 import { User } from '../../model/user';
 
-export const UserStatus = {
-  initial: 'initial',
-  loading: 'loading',
-  localSuccess: 'localSuccess',
-  localOnly: 'localOnly',
-  success: 'success',
-  demo: 'demo',
-  failure: 'failure',
-} as const;
-export type UserStatus = (typeof UserStatus)[keyof typeof UserStatus];
+export enum UserStatus {
+  initial = 'initial',
+  loading = 'loading',
+  localSuccess = 'localSuccess',
+  localOnly = 'localOnly',
+  success = 'success',
+  demo = 'demo',
+  failure = 'failure',
+}
 
 export interface UserStateFields {
   readonly status: UserStatus;
