@@ -1,0 +1,292 @@
+// JSON decoding that keeps the difference between 16 and 16.0, so that an integer field
+// written with a fraction or an exponent can be refused, at close to JSON.parse speed.
+//
+// Method: one regex test over the raw text looks for any number token that has a fraction or
+// an exponent AND could be integral as a double. It is conservative: a number can only come
+// out integral when its fraction is all zeros, it has an exponent, its integer part is long
+// (8+ digits), or its fraction starts with a long run of 0s or 9s (6+); outside those cases
+// integer digits + that run are at most 12, well short of the ~15.9 decimal digits a double
+// would need to lose the fraction. The token must end at a JSON delimiter, which a number
+// inside a string (such as the ".000" of a date text) rarely does, so normal profiles never
+// trigger it. When the test finds nothing, JSON.parse alone is exact: every integral number
+// was written in integer form and every other one is visibly non-integral after parsing.
+// When it finds something, a small string-aware parser reads the text again and returns an
+// integral number written with a fraction or exponent as a JsonFloat. Exact in both paths.
+
+import { DateTime } from './date_time';
+
+export type JsonObject = Record<string, unknown>;
+
+/** An integral number that was written with a fraction or an exponent (16.0, 1e3). */
+export class JsonFloat {
+  readonly value: number;
+  readonly text: string;
+
+  constructor(value: number, text: string) {
+    this.value = value;
+    this.text = text;
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+const SUSPECT_NUMBER = /(?:\.0+|\.(?:0{6}|9{6})\d*|\d{8}\.\d+|\d[eE][+-]?\d+)(?=[\s,\]}]|$)/;
+
+/** Whether the fast path would be left for the careful parser (exported for tests and benches). */
+export function needsCarefulParse(text: string): boolean {
+  return SUSPECT_NUMBER.test(text);
+}
+
+export function decodeJson(text: string): unknown {
+  // JSON.parse first in both paths, so that malformed text fails with the platform's own error.
+  const fast: unknown = JSON.parse(text);
+  if (!SUSPECT_NUMBER.test(text)) return fast;
+  return new CarefulParser(text).parseDocument();
+}
+
+const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+
+class CarefulParser {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  parseDocument(): unknown {
+    const value = this.value();
+    this.skipBlank();
+    if (this.at !== this.text.length) this.fail('unexpected text after the value');
+    return value;
+  }
+
+  private fail(what: string): never {
+    throw new SyntaxError(`JSON: ${what} at position ${this.at}`);
+  }
+
+  private skipBlank(): void {
+    const t = this.text;
+    let c = t.charCodeAt(this.at);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++this.at);
+  }
+
+  private value(): unknown {
+    this.skipBlank();
+    const t = this.text;
+    const c = t.charCodeAt(this.at);
+    if (c === 123 /* { */) return this.object();
+    if (c === 91 /* [ */) return this.array();
+    if (c === 34 /* " */) return this.string();
+    if (t.startsWith('true', this.at)) {
+      this.at += 4;
+      return true;
+    }
+    if (t.startsWith('false', this.at)) {
+      this.at += 5;
+      return false;
+    }
+    if (t.startsWith('null', this.at)) {
+      this.at += 4;
+      return null;
+    }
+    return this.number();
+  }
+
+  private number(): number | JsonFloat {
+    NUMBER_TOKEN.lastIndex = this.at;
+    const m = NUMBER_TOKEN.exec(this.text);
+    if (m === null) this.fail('unexpected character');
+    this.at += m[0].length;
+    const value = Number(m[0]);
+    if ((m[1] !== undefined || m[2] !== undefined) && Number.isInteger(value)) return new JsonFloat(value, m[0]);
+    return value;
+  }
+
+  private string(): string {
+    const t = this.text;
+    const start = ++this.at;
+    let escaped = false;
+    for (;;) {
+      const c = t.charCodeAt(this.at);
+      if (c === 34) break;
+      if (c === 92 /* \ */) {
+        escaped = true;
+        this.at++;
+      } else if (Number.isNaN(c)) {
+        this.fail('unterminated string');
+      }
+      this.at++;
+    }
+    const end = this.at++;
+    return escaped ? (JSON.parse(t.slice(start - 1, end + 1)) as string) : t.slice(start, end);
+  }
+
+  private array(): unknown[] {
+    this.at++;
+    const out: unknown[] = [];
+    this.skipBlank();
+    if (this.text.charCodeAt(this.at) === 93) {
+      this.at++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value());
+      this.skipBlank();
+      const c = this.text.charCodeAt(this.at++);
+      if (c === 93) return out;
+      if (c !== 44) this.fail('expected , or ]');
+    }
+  }
+
+  private object(): JsonObject {
+    this.at++;
+    const out: JsonObject = {};
+    this.skipBlank();
+    if (this.text.charCodeAt(this.at) === 125) {
+      this.at++;
+      return out;
+    }
+    for (;;) {
+      this.skipBlank();
+      if (this.text.charCodeAt(this.at) !== 34) this.fail('expected a key');
+      const key = this.string();
+      this.skipBlank();
+      if (this.text.charCodeAt(this.at++) !== 58) this.fail('expected :');
+      const value = this.value();
+      // A "__proto__" key is an ordinary member, as JSON.parse makes it, never the prototype.
+      if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      else out[key] = value;
+      this.skipBlank();
+      const c = this.text.charCodeAt(this.at++);
+      if (c === 125) return out;
+      if (c !== 44) this.fail('expected , or }');
+    }
+  }
+}
+
+// ---- typed readers ---------------------------------------------------------------------------
+
+/** A value of the wrong JSON type; `path` names the member, like "friends[2].name". */
+export class JsonTypeError extends Error {
+  readonly path: string;
+  readonly expected: string;
+  readonly got: string;
+
+  constructor(path: string, expected: string, got: string) {
+    super(`${path}: expected ${expected}, got ${got}`);
+    this.name = 'JsonTypeError';
+    this.path = path;
+    this.expected = expected;
+    this.got = got;
+  }
+
+  /** The same error seen from the enclosing value ("2" + ".name" → "friends[2].name"). */
+  within(prefix: string): JsonTypeError {
+    const path = this.path === '' ? prefix : this.path.startsWith('[') ? prefix + this.path : `${prefix}.${this.path}`;
+    return new JsonTypeError(path, this.expected, this.got);
+  }
+}
+
+/** A short text form of a JSON value for error messages. */
+export function describeJson(value: unknown): string {
+  if (value instanceof JsonFloat) return value.text;
+  if (typeof value === 'string') {
+    const shown = value.length > 40 ? value.slice(0, 40) + '…' : value;
+    return JSON.stringify(shown);
+  }
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  if (typeof value === 'object') return 'an object';
+  return String(value);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat);
+}
+
+/** The value as a JSON object, or a JsonTypeError naming `what`. */
+export function expectObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(what, 'an object', describeJson(value));
+  return value;
+}
+
+export function readText(json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return undefined;
+  throw new JsonTypeError(key, 'a text', describeJson(v));
+}
+
+export function readBool(json: JsonObject, key: string): boolean | undefined {
+  const v = json[key];
+  if (typeof v === 'boolean') return v;
+  if (v === undefined || v === null) return undefined;
+  throw new JsonTypeError(key, 'a boolean', describeJson(v));
+}
+
+/** An integer written as one; beyond ±2^53 a number can no longer be carried exactly, so it is refused. */
+export function readInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (v === undefined || v === null) return undefined;
+  throw new JsonTypeError(key, typeof v === 'number' && Number.isInteger(v) ? 'an integer within ±2^53' : 'an integer', describeJson(v));
+}
+
+export function readReal(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (typeof v === 'number') return v;
+  if (v === undefined || v === null) return undefined;
+  if (v instanceof JsonFloat) return v.value;
+  throw new JsonTypeError(key, 'a number', describeJson(v));
+}
+
+export function readDateTime(json: JsonObject, key: string): DateTime | undefined {
+  const v = json[key];
+  if (typeof v === 'string') {
+    const d = DateTime.tryParse(v);
+    if (d !== undefined) return d;
+    throw new JsonTypeError(key, 'a date-time', describeJson(v));
+  }
+  if (v === undefined || v === null) return undefined;
+  throw new JsonTypeError(key, 'a date-time', describeJson(v));
+}
+
+/** A list whose every element is an object, each read with `read`, in order. */
+export function readList<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): T[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', describeJson(v));
+  const out: T[] = new Array<T>(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const element: unknown = v[i];
+    if (!isJsonObject(element)) throw new JsonTypeError(`${key}[${i}]`, 'an object', describeJson(element));
+    try {
+      out[i] = read(element);
+    } catch (e) {
+      if (e instanceof JsonTypeError) throw e.within(`${key}[${i}]`);
+      throw e;
+    }
+  }
+  return out;
+}
+
+export function readObject<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): T | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isJsonObject(v)) throw new JsonTypeError(key, 'an object', describeJson(v));
+  try {
+    return read(v);
+  } catch (e) {
+    if (e instanceof JsonTypeError) throw e.within(key);
+    throw e;
+  }
+}
+
+/** A DateTime as the writers put it: ISO text, or null when absent. */
+export function writeDateTime(value: DateTime | undefined): string | null {
+  return value === undefined ? null : value.toIsoString();
+}
