@@ -1,0 +1,215 @@
+import type { Settings } from '../config';
+import { debugLog } from '../log';
+import { decodeJson } from '../model/json';
+
+export type FetchFunction = typeof fetch;
+
+export type HttpStep = 'address' | 'request' | 'head' | 'body' | 'utf-8' | 'json' | 'answer';
+
+/** A failed exchange: which host, which step, and the platform's own error as `cause`. */
+export class HttpError extends Error {
+  override readonly name = 'HttpError';
+  readonly host: string;
+  readonly step: HttpStep;
+  /** True only when our own deadline for the answer head expired. */
+  readonly isTimeout: boolean;
+
+  constructor(message: string, options: { host: string; step: HttpStep; isTimeout?: boolean; cause?: unknown }) {
+    super(message, { cause: options.cause });
+    this.host = options.host;
+    this.step = options.step;
+    this.isTimeout = options.isTimeout ?? false;
+  }
+}
+
+const MANIFEST_PATH = '/kalvento-dazir//kalvento-dazir.json';
+const SECRET_KEYS = new Set(['token', 'pin', 'session_id']);
+
+/** JSON text of a value for the debug log, with the sign-in token, PIN and session id masked. */
+export function secretFreeJson(value: unknown): string {
+  const plain =
+    value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function'
+      ? (value as { toJson(): unknown }).toJson()
+      : value;
+  return (
+    JSON.stringify(plain, (key, v: unknown) => (SECRET_KEYS.has(key) && v !== null && v !== undefined ? '***' : v)) ??
+    'null'
+  );
+}
+
+function reason(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause as { code?: unknown; message?: unknown } | undefined;
+  const detail = cause === undefined ? undefined : (cause.code ?? cause.message);
+  return detail === undefined || detail === error.message ? error.message : `${error.message} (${String(detail)})`;
+}
+
+export class HttpService {
+  /** The one HTTP client of the process, shared by every request. */
+  readonly client: FetchFunction;
+
+  constructor(
+    private readonly settings: Settings,
+    client?: FetchFunction,
+  ) {
+    this.client = client ?? ((input, init) => fetch(input, init));
+  }
+
+  /**
+   * POSTs `body` to the primary host and, only when that attempt ran out of time before the
+   * answer head, once more to the fallback host. The HTTP status is not examined: an error
+   * status with a JSON answer is an answer.
+   */
+  async post<T>(path: string, body: Record<string, unknown>, parser: (value: unknown) => T): Promise<T> {
+    const requestId = body.mp_id === undefined ? 'null' : String(body.mp_id);
+    const payload = JSON.stringify(body);
+    debugLog('________ HOST 1 start...');
+    try {
+      try {
+        return await this.attempt(1, this.settings.loyaltyPrimaryUrl, path, requestId, payload, parser);
+      } catch (error) {
+        debugLog(`________ CATCH-1: ${String(error)}`);
+        if (!(error instanceof HttpError && error.isTimeout)) throw error;
+      }
+      debugLog('________ HOST 2 start...');
+      try {
+        return await this.attempt(2, this.settings.loyaltyFallbackUrl, path, requestId, payload, parser);
+      } catch (error) {
+        const timedOut = error instanceof HttpError && error.isTimeout;
+        debugLog(`${timedOut ? '________ CATCH-2 TE: ' : '________ CATCH-2: '}${String(error)}`);
+        throw error;
+      }
+    } catch (error) {
+      debugLog(`________ CATCH-3: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** Fetches the update manifest, with `parameters` as its query. No deadline, no fallback. */
+  async getUpdate<T>(parser: (value: unknown) => T, parameters: Record<string, string>): Promise<T> {
+    const host = 'update server';
+    let url: URL;
+    try {
+      url = new URL(this.settings.updateBaseUrl + MANIFEST_PATH);
+    } catch (error) {
+      throw new HttpError(`${host}: bad address ${this.settings.updateBaseUrl + MANIFEST_PATH}`, {
+        host,
+        step: 'address',
+        cause: error,
+      });
+    }
+    url.search = new URLSearchParams(parameters).toString();
+    debugLog(`_______________________getUpdate url: ${url.toString()}`);
+    debugLog(`_______________________getUpdate request: ${url.pathname}`);
+    let response: Response;
+    try {
+      response = await this.client(url.toString(), { method: 'GET' });
+    } catch (error) {
+      throw new HttpError(`${host} ${url.origin}: request failed: ${reason(error)}`, {
+        host,
+        step: 'request',
+        cause: error,
+      });
+    }
+    debugLog(`_______________________getUpdate response: ${response.status} ${response.statusText} ${url.host}`);
+    const decoded = await this.readJson(response, `${host} ${url.origin}`, host);
+    const result = this.parse(decoded, parser, `${host} ${url.origin}`, host);
+    debugLog(`_______________________getUpdate result: ${secretFreeJson(result)}`);
+    return result;
+  }
+
+  private async attempt<T>(
+    n: 1 | 2,
+    baseUrl: string,
+    path: string,
+    requestId: string,
+    payload: string,
+    parser: (value: unknown) => T,
+  ): Promise<T> {
+    const host = n === 1 ? 'primary host' : 'fallback host';
+    let url: URL;
+    try {
+      url = new URL(baseUrl + path);
+    } catch (error) {
+      throw new HttpError(`${host}: bad address ${baseUrl + path}`, { host, step: 'address', cause: error });
+    }
+    const where = `${host} ${url.origin}`;
+    // The platform's fetch cannot tell when the connection is up, so the two limits of the
+    // protocol (opening, answer head) become one deadline from the start of the attempt to the
+    // answer head, of headTimeoutMs; connectTimeoutMs stays a setting but does not apply.
+    // Only this deadline leads to the fallback host; an error the platform reports first is final.
+    const limit = this.settings.headTimeoutMs;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limit);
+    let response: Response;
+    try {
+      response = await this.client(url.toString(), {
+        method: 'POST',
+        // Accept-Encoding is left to the platform: it asks for gzip and unpacks the answer itself,
+        // and a hand-set header would turn that off on Android.
+        headers: { 'Content-Type': 'application/json; charset=utf-8', 'client-request-id': requestId },
+        body: payload,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (timedOut) {
+        throw new HttpError(`${where}: no answer head within ${limit} ms (${url.pathname})`, {
+          host,
+          step: 'head',
+          isTimeout: true,
+          cause: error,
+        });
+      }
+      throw new HttpError(`${where}: request failed (${url.pathname}): ${reason(error)}`, {
+        host,
+        step: 'request',
+        cause: error,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+    debugLog(`____response${n}.statusCode: ${response.status}`);
+    debugLog(`____response${n}.reasonPhrase: ${response.statusText}`);
+    const decoded = await this.readJson(response, `${where} (${url.pathname}, HTTP ${response.status})`, host);
+    debugLog(`____response${n}.json`);
+    debugLog(secretFreeJson(decoded));
+    return this.parse(decoded, parser, `${where} (${url.pathname})`, host);
+  }
+
+  // Whole body into memory, strict UTF-8, then JSON; no size or time limit.
+  private async readJson(response: Response, where: string, host: string): Promise<unknown> {
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch (error) {
+      throw new HttpError(`${where}: answer body could not be read: ${reason(error)}`, {
+        host,
+        step: 'body',
+        cause: error,
+      });
+    }
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (error) {
+      throw new HttpError(`${where}: answer body is not valid UTF-8`, { host, step: 'utf-8', cause: error });
+    }
+    try {
+      return decodeJson(text);
+    } catch (error) {
+      throw new HttpError(`${where}: answer body is not JSON: ${reason(error)}`, { host, step: 'json', cause: error });
+    }
+  }
+
+  private parse<T>(decoded: unknown, parser: (value: unknown) => T, where: string, host: string): T {
+    try {
+      return parser(decoded);
+    } catch (error) {
+      throw new HttpError(`${where}: answer not understood: ${reason(error)}`, { host, step: 'answer', cause: error });
+    }
+  }
+}

@@ -1,0 +1,308 @@
+import { settings as defaultSettings, type Settings } from '../config';
+import { debugLog } from '../log';
+import { decodeJson, expectObject } from '../model/json';
+import { User } from '../model/user';
+import type { PreferencesStore } from '../platform/prefs';
+import type { DeviceInfo, PackageInfo, PackageInfoSource, PushClient, SecureStore } from '../platform/types';
+import type { Api } from './api_model';
+import { AnswerGetInfo } from './answers/answer_get_info';
+import { AnswerRegistration1 } from './answers/answer_registration1';
+import { AnswerRegistration2 } from './answers/answer_registration2';
+import { AnswerUnRegistration } from './answers/answer_un_registration';
+import { AnswerUpdater } from './answers/answer_updater';
+import { dummyUserInfoJSON } from './dummy_user';
+import { HttpService, secretFreeJson, type FetchFunction } from './http_service';
+
+const TOKEN_KEY = '__secret_token';
+const USER_KEY = '__user_collection';
+const BONUSES_FILTER_KEY = '__bonuses_filter';
+const BONUSES_SORT_KEY = '__bonuses_sort';
+const FRIENDS_FILTER_KEY = '__friends_filter';
+const FRIENDS_SORT_KEY = '__friends_sort';
+const THEME_KEY = '__theme_key';
+
+export interface NetApiDeps {
+  secureStore: SecureStore;
+  packageInfoSource: PackageInfoSource;
+  deviceInfo: DeviceInfo;
+  push: PushClient;
+  settings: Settings;
+  /** The HTTP client; the platform's fetch by default. */
+  fetch: FetchFunction;
+}
+
+// The real platform modules are loaded only when a dependency is not given, so that tests
+// (and node tools) never load native modules.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const platformDefaults = {
+  secureStore: () => (require('../platform/secure_store') as typeof import('../platform/secure_store')).createSecureStore(),
+  packageInfoSource: () => (require('../platform/package_info') as typeof import('../platform/package_info')).packageInfoSource,
+  deviceInfo: () => (require('../platform/device_info') as typeof import('../platform/device_info')).deviceInfo,
+  push: () => (require('../platform/push') as typeof import('../platform/push')).pushClient,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The client's one data access object. */
+export class NetApi implements Api {
+  readonly prefs: PreferencesStore;
+  readonly secureStorage: SecureStore;
+  packageInfo: PackageInfo | undefined;
+  readonly httpService: HttpService;
+  private readonly push: PushClient;
+  private readonly deviceInfo: DeviceInfo;
+  /** Settles when the package information has been read (or could not be). */
+  readonly ready: Promise<void>;
+
+  constructor(prefs: PreferencesStore, deps: Partial<NetApiDeps> = {}) {
+    this.prefs = prefs;
+    this.secureStorage = deps.secureStore ?? platformDefaults.secureStore();
+    this.push = deps.push ?? platformDefaults.push();
+    this.deviceInfo = deps.deviceInfo ?? platformDefaults.deviceInfo();
+    this.httpService = new HttpService(deps.settings ?? defaultSettings, deps.fetch);
+    this.ready = this._init(deps.packageInfoSource ?? platformDefaults.packageInfoSource());
+  }
+
+  private async _init(source: PackageInfoSource): Promise<void> {
+    try {
+      this.packageInfo = await source.read();
+    } catch (error) {
+      // The version and build then keep their fallbacks "0.0.0" and "0".
+      debugLog(`____Package information could not be read: ${String(error)}`);
+    }
+  }
+
+  // ---- token -------------------------------------------------------------------------------
+
+  async getToken(): Promise<string | undefined> {
+    try {
+      return (await this.secureStorage.getItem(TOKEN_KEY)) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async setToken(token: string): Promise<void> {
+    try {
+      await this.secureStorage.setItem(TOKEN_KEY, token);
+    } catch {
+      // A token that cannot be kept leaves the member signed out; the old value stays.
+    }
+  }
+
+  async delToken(): Promise<void> {
+    await this.secureStorage.deleteItem(TOKEN_KEY);
+  }
+
+  async tokenExists(): Promise<boolean> {
+    return (await this.secureStorage.getItem(TOKEN_KEY)) !== null;
+  }
+
+  // ---- loyalty server ----------------------------------------------------------------------
+
+  async loadUserInfo(): Promise<AnswerGetInfo> {
+    debugLog('________________________NET MODE!!!');
+    const version = await this.getCurrentVersion();
+    const mpId = await this.getAppplicationId();
+    const build = await this.getBuildNumber();
+    const token = await this.getToken();
+    const os = await this.getOS();
+    debugLog(`____Version: ${version}`);
+    debugLog(`____Build: ${build}`);
+    debugLog(`____MP_ID: ${mpId}`);
+    debugLog(`____OS: ${os}`);
+    const body = { Content_Encoding: 'gzip', version, build, mp_id: mpId, token: token ?? null, os };
+    return this.getInfo('/GetInfo', body);
+  }
+
+  async loadUserByCode(code: string): Promise<AnswerGetInfo> {
+    debugLog('________________________DEV MODE!!!');
+    const version = await this.getCurrentVersion();
+    const build = await this.getBuildNumber();
+    const os = await this.getOS();
+    debugLog(`____Version: ${version}`);
+    debugLog(`____Build: ${build}`);
+    debugLog(`____OS: ${os}`);
+    const body = { Content_Encoding: 'gzip', version, build, os, bancode: code };
+    const answer = await this.getInfo('/GetInfo_test', body);
+    return answer.status === true ? answer : answer.copyWith({ status: false });
+  }
+
+  private async getInfo(path: string, body: Record<string, unknown>): Promise<AnswerGetInfo> {
+    const { token: _token, ...shown } = body;
+    debugLog('________________________PARAMETERS______________________');
+    debugLog(`___RESULT: ${secretFreeJson(shown)}`);
+    const answer = await this.httpService.post(path, body, (value) => AnswerGetInfo.parse(value));
+    const profile = secretFreeJson(answer.data ?? null);
+    debugLog('________________________RESULT______________________');
+    debugLog(`___RESULT: ${profile}`);
+    if (answer.status === true) {
+      debugLog('________________________USER______________________');
+      debugLog(`___USER: ${profile}`);
+    }
+    return answer;
+  }
+
+  async registration1(phone: string): Promise<AnswerRegistration1> {
+    const mpId = await this.getAppplicationId();
+    const version = await this.getCurrentVersion();
+    const build = await this.getBuildNumber();
+    const os = await this.getOS();
+    const body = { phonenumber: `7${phone}`, mp_id: mpId, version, build, os };
+    return this.httpService.post('/Registration1', body, (value) => AnswerRegistration1.parse(value));
+  }
+
+  async registration2(pin: string, sessionId: string): Promise<AnswerRegistration2> {
+    const mpId = await this.getAppplicationId();
+    const version = await this.getCurrentVersion();
+    const build = await this.getBuildNumber();
+    const os = await this.getOS();
+    const body = { session_id: sessionId, mp_id: mpId, pin, version, build, os };
+    return this.httpService.post('/Registration2', body, (value) => AnswerRegistration2.parse(value));
+  }
+
+  async unregistration(): Promise<AnswerUnRegistration> {
+    const mpId = await this.getAppplicationId();
+    const token = await this.getToken();
+    const version = await this.getCurrentVersion();
+    const build = await this.getBuildNumber();
+    const os = await this.getOS();
+    debugLog(`____Version: ${version}`);
+    debugLog(`____Build: ${build}`);
+    debugLog(`____MP_ID: ${mpId}`);
+    debugLog(`____OS: ${os}`);
+    const body = { token: token ?? null, mp_id: mpId, version, build, os };
+    const answer = await this.httpService.post('/UnRegistration', body, (value) => AnswerUnRegistration.parse(value));
+    debugLog('________________________RESULT______________________');
+    debugLog(`___RESULT: ${secretFreeJson(answer)}`);
+    return answer;
+  }
+
+  // ---- demonstration profile and profile cache ----------------------------------------------
+
+  async loadUserDemo(): Promise<AnswerGetInfo> {
+    debugLog('________________________DEMO MODE!!!');
+    const user = User.fromJson(expectObject(decodeJson(dummyUserInfoJSON()), 'demonstration profile'));
+    return new AnswerGetInfo().copyWith({ status: true, data: user });
+  }
+
+  async loadUserLocal(): Promise<AnswerGetInfo> {
+    debugLog('________________________LOCAL MODE!!!');
+    let user: User;
+    try {
+      const text = this.prefs.getString(USER_KEY) ?? '';
+      user = User.fromJson(expectObject(decodeJson(text), 'stored profile'));
+    } catch (error) {
+      // An unreadable cache is as good as none: the member still gets the server's profile.
+      debugLog(`____Stored profile unreadable: ${error instanceof Error ? error.message : String(error)}`);
+      user = User.empty();
+    }
+    return new AnswerGetInfo().copyWith({ status: true, data: user });
+  }
+
+  async existsUserLocal(): Promise<boolean> {
+    return this.prefs.containsKey(USER_KEY);
+  }
+
+  async saveUserLocal(user: User): Promise<void> {
+    try {
+      await this.prefs.setString(USER_KEY, JSON.stringify(user.toJson()));
+    } catch {
+      // The previous copy stays.
+    }
+  }
+
+  async clearLocal(): Promise<void> {
+    await this.prefs.clear();
+  }
+
+  // ---- list choices and theme ----------------------------------------------------------------
+
+  getBonusesFilter(): Promise<string> {
+    return this.readText(BONUSES_FILTER_KEY, '');
+  }
+  setBonusesFilter(value: string): Promise<void> {
+    return this.writeText(BONUSES_FILTER_KEY, value);
+  }
+  getBonusesSort(): Promise<string> {
+    return this.readText(BONUSES_SORT_KEY, 'date');
+  }
+  setBonusesSort(value: string): Promise<void> {
+    return this.writeText(BONUSES_SORT_KEY, value);
+  }
+  getFriendsFilter(): Promise<string> {
+    return this.readText(FRIENDS_FILTER_KEY, 'all');
+  }
+  setFriendsFilter(value: string): Promise<void> {
+    return this.writeText(FRIENDS_FILTER_KEY, value);
+  }
+  getFriendsSort(): Promise<string> {
+    return this.readText(FRIENDS_SORT_KEY, 'date');
+  }
+  setFriendsSort(value: string): Promise<void> {
+    return this.writeText(FRIENDS_SORT_KEY, value);
+  }
+
+  async getTheme(): Promise<boolean> {
+    try {
+      return this.prefs.getBool(THEME_KEY) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  async setTheme(isDark: boolean): Promise<void> {
+    try {
+      await this.prefs.setBool(THEME_KEY, isDark);
+    } catch {
+      // The old flag stays.
+    }
+  }
+
+  private async readText(key: string, fallback: string): Promise<string> {
+    try {
+      return this.prefs.getString(key) ?? fallback;
+    } catch {
+      return fallback;
+    }
+  }
+
+  private async writeText(key: string, value: string): Promise<void> {
+    try {
+      await this.prefs.setString(key, value);
+    } catch {
+      // The old choice stays.
+    }
+  }
+
+  // ---- update manifest, package and device ---------------------------------------------------
+
+  getLastVersion(): Promise<AnswerUpdater> {
+    return this.httpService.getUpdate((value) => AnswerUpdater.parse(value), {});
+  }
+
+  async getCurrentVersion(): Promise<string> {
+    return this.packageInfo?.version || '0.0.0';
+  }
+
+  async getBuildNumber(): Promise<string> {
+    return this.packageInfo?.buildNumber || '0';
+  }
+
+  async getOS(): Promise<string> {
+    return 'Android';
+  }
+
+  async getOSVersion(): Promise<string> {
+    try {
+      return (await this.deviceInfo.osVersion()) || 'Unknown OS version';
+    } catch {
+      return 'Unknown OS version';
+    }
+  }
+
+  async getAppplicationId(): Promise<string> {
+    const token = (await this.push.getToken()) ?? '';
+    debugLog(`____FCMToken (tokenExists): ${token}`);
+    return token;
+  }
+}
