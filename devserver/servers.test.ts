@@ -45,16 +45,6 @@ afterEach(async () => {
   await servers?.close();
 });
 
-async function signIn(base: string, phone = FULL_CIRCLE): Promise<{ token: string; sessionId: string; pin: string }> {
-  const r1 = await post(`${base}/Registration1`, { phonenumber: `7${phone}`, ...DEVICE });
-  expect(r1.json.status).toBe(true);
-  const sessionId = r1.json.session_id as string;
-  const pin = servers.lastPin(phone) as string;
-  const r2 = await post(`${base}/Registration2`, { session_id: sessionId, mp_id: '', pin, version: '1.0.0', build: '1', os: 'Android' });
-  expect(r2.json).toMatchObject({ errors: null, status: true });
-  return { token: r2.json.token as string, sessionId, pin };
-}
-
 describe('sign-in by hand', () => {
   it('Registration1 → Registration2 → GetInfo → UnRegistration, tokens shared by both hosts, secrets kept out of the log', async () => {
     await start();
