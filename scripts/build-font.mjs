@@ -1,5 +1,6 @@
 // Builds assets/fonts/AppIcons.ttf from Material Design Icons (@mdi/svg, Apache-2.0 /
 // Pictogrammers Free License). Run with `npm run build:font`; the built font is committed.
+import { Buffer } from 'node:buffer';
 import { createReadStream, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

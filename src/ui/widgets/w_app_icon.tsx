@@ -6,7 +6,6 @@ import { useKVTheme } from '../theme/themes';
 /** The font family the root loads before its first frame. */
 export const APP_ICONS_FONT = 'AppIcons';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const appIconsFontAsset: number = require('../../../assets/fonts/AppIcons.ttf');
 
 /** The code points of the AppIcons font. */

@@ -1,0 +1,193 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { getLocales, type Locale } from 'expo-localization';
+import { StatusBar } from 'expo-status-bar';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Repository } from './api/repository';
+import { AuthBloc } from './bloc/auth/auth_bloc';
+import { provide, provideValue, SharedScope, useShared } from './bloc/provider';
+import { PushBloc } from './bloc/push/push_bloc';
+import { UpdaterBloc } from './bloc/updater/updater_bloc';
+import { UserBloc } from './bloc/user/user_bloc';
+import { debugLog } from './log';
+import {
+  GALLERY_ROUTE,
+  galleryEnabled,
+  linkingFor,
+  MainNavigation,
+  NAVIGATION_ERROR_ROUTE,
+  NavigationErrorScreen,
+  RouteNames,
+} from './ui/navigation/main_navigation';
+import { installFixedTextScale } from './ui/theme/fixed_text_scale';
+import { KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
+import { APP_ICONS_FONT, appIconsFontAsset } from './ui/widgets/w_app_icon';
+
+installFixedTextScale();
+
+export const APP_TITLE = 'Калвентовские Бани';
+
+/** The client's locales, in order of preference. */
+export const supportedLocales = ['ru-RU', 'en'] as const;
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+/** The first device locale the client speaks (English of any country is en); otherwise ru-RU. */
+export function resolveLocale(deviceLocales: readonly Pick<Locale, 'languageCode'>[]): SupportedLocale {
+  for (const locale of deviceLocales) {
+    if (locale.languageCode === 'ru') return 'ru-RU';
+    if (locale.languageCode === 'en') return 'en';
+  }
+  return supportedLocales[0];
+}
+
+let mainNavigation: MainNavigation | undefined;
+
+/** The one route table of the process, built on first use. */
+export function getMainNavigation(): MainNavigation {
+  return (mainNavigation ??= new MainNavigation());
+}
+
+function GalleryRoute() {
+  // Required here so a release bundle never reaches it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { GalleryScreen } = require('./ui/screens/gallery_screen') as { GalleryScreen: React.ComponentType };
+  return <GalleryScreen />;
+}
+
+const Stack = createNativeStackNavigator();
+
+function AppFrame() {
+  const holder = useShared(ThemeProvider);
+  const mode = useThemeMode(holder);
+  const theme = useAnimatedTheme(mode === 'dark' ? KVThemes.darkTheme : KVThemes.lightTheme);
+  const [{ routes, linking, extraRoutes }] = useState(() => {
+    const table = getMainNavigation().routes;
+    const extra: [string, React.ComponentType][] = galleryEnabled ? [[GALLERY_ROUTE, GalleryRoute]] : [];
+    return { routes: [...table], extraRoutes: extra, linking: linkingFor([...table.keys(), ...extra.map(([name]) => name)]) };
+  });
+
+  return (
+    <KVThemeScope theme={theme}>
+      <StatusBar style="light" />
+      <NavigationContainer
+        theme={theme.navigation}
+        linking={Platform.OS === 'web' ? linking : undefined}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator
+          initialRouteName={RouteNames.load}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
+        >
+          {[...routes, ...extraRoutes].map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+          <Stack.Screen
+            name={NAVIGATION_ERROR_ROUTE}
+            component={NavigationErrorScreen}
+            options={{
+              headerShown: true,
+              title: '',
+              headerStyle: { backgroundColor: theme.appBar.background },
+              headerTintColor: theme.appBar.icon,
+            }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </KVThemeScope>
+  );
+}
+
+/** The root: the shared objects by type, then the themed frame with the route table. */
+export function App({ repository }: { repository: Repository }) {
+  // undefined until the stored flag is read: nothing is drawn before, so a dark start has no light frame.
+  const [isDarkTheme, setIsDarkTheme] = useState<boolean | undefined>(undefined);
+  const [fontLoaded, fontError] = useFonts({ [APP_ICONS_FONT]: appIconsFontAsset });
+
+  useEffect(() => {
+    let live = true;
+    const _initAppTheme = async () => {
+      let stored = false;
+      try {
+        stored = await repository.getTheme();
+      } catch (e) {
+        debugLog(`____App getTheme failed: ${String(e)}`);
+      }
+      if (live) setIsDarkTheme(stored);
+    };
+    void _initAppTheme();
+    return () => {
+      live = false;
+    };
+  }, [repository]);
+
+  useEffect(() => {
+    if (fontError) debugLog(`____App AppIcons font not loaded: ${fontError.message}`);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = resolveLocale(getLocales());
+    }
+  }, []);
+
+  // A font that fails to load costs the icons, not the app.
+  if (isDarkTheme === undefined || (!fontLoaded && !fontError)) return null;
+
+  return (
+    <SafeAreaProvider>
+      <SharedScope entries={[provideValue(Repository, repository)]}>
+        <SharedScope
+          entries={[
+            provide(AuthBloc, () => new AuthBloc(repository)),
+            provide(UserBloc, () => new UserBloc(repository)),
+            provide(UpdaterBloc, () => new UpdaterBloc(repository)),
+            provide(PushBloc, () => new PushBloc()),
+          ]}
+        >
+          <SharedScope entries={[provide(ThemeProvider, () => new ThemeProvider(repository, isDarkTheme))]}>
+            <AppFrame />
+          </SharedScope>
+        </SharedScope>
+      </SharedScope>
+    </SafeAreaProvider>
+  );
+}
+
+let runningRepository: Repository | undefined;
+const rootListeners = new Set<() => void>();
+
+function subscribeRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => {
+    rootListeners.delete(listener);
+  };
+}
+
+function Root() {
+  const repository = useSyncExternalStore(subscribeRoot, () => runningRepository);
+  return repository === undefined ? null : <App repository={repository} />;
+}
+
+let registered = false;
+
+function registerRoot(): void {
+  if (registered) return;
+  registered = true;
+  registerRootComponent(Root);
+}
+
+// The native side asks for the root component right after the bundle has run, long before
+// start-up's awaits are over; so the root is registered at once and draws nothing until runApp.
+if (process.env.NODE_ENV !== 'test') registerRoot();
+
+/** Runs the user interface with the process's Repository (the last step of start-up). */
+export function runApp(repository: Repository): void {
+  runningRepository = repository;
+  registerRoot();
+  for (const listener of [...rootListeners]) listener();
+}

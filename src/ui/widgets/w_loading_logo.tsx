@@ -1,0 +1,28 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useThemeColors } from '../theme/themes';
+
+const logo: number = require('../../../assets/images/03.png');
+
+const RING = 164;
+const LOGO = 160;
+
+/** The logo, inside a turning ring while `progress` is on (the default). */
+export function LoadingLogo({ progress = true }: { progress?: boolean }) {
+  const colors = useThemeColors();
+  return (
+    <View style={styles.box} testID="loading-logo">
+      {progress ? (
+        <ActivityIndicator testID="loading-ring" animating size={RING} color={colors.gaugeFillColor} style={StyleSheet.absoluteFill} />
+      ) : null}
+      <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: LOGO, height: LOGO },
+});
