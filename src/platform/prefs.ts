@@ -21,12 +21,14 @@ function decode(text: string): PrefValue | undefined {
  * The preferences store: loaded whole into memory when it opens, reads served from memory,
  * writes applied to memory at once and to storage behind, in the order they were made.
  * A write that storage refuses is undone in memory (unless a later write replaced it) and
- * its promise rejects, so memory never claims what storage does not hold.
+ * its promise rejects, so memory falls back to what storage holds.
  */
 export class PreferencesStore {
   private static instance: Promise<PreferencesStore> | undefined;
 
   private readonly entries: Map<string, PrefValue>;
+  /** What storage holds as far as the finished writes tell. */
+  private readonly committed: Map<string, PrefValue>;
   private readonly lastWrite = new Map<string, number>();
   private writeCount = 0;
   private tail: Promise<unknown> = Promise.resolve();
@@ -36,6 +38,7 @@ export class PreferencesStore {
     entries: Map<string, PrefValue>,
   ) {
     this.entries = entries;
+    this.committed = new Map(entries);
   }
 
   /** The process's store over the device storage; the first call loads every entry. */
@@ -104,38 +107,47 @@ export class PreferencesStore {
   /** Removes every entry. */
   clear(): Promise<void> {
     const id = ++this.writeCount;
-    const snapshot = new Map(this.entries);
-    for (const key of snapshot.keys()) this.lastWrite.set(key, id);
+    const keys = [...this.entries.keys()];
+    for (const key of keys) this.lastWrite.set(key, id);
     this.entries.clear();
     return this.enqueue(
-      () => this.backend.clear([...snapshot.keys()]),
+      () => this.backend.clear(keys),
       () => {
-        for (const [key, value] of snapshot) {
-          if (this.lastWrite.get(key) === id) this.entries.set(key, value);
-        }
+        for (const key of keys) this.committed.delete(key);
+      },
+      () => {
+        for (const key of keys) if (this.lastWrite.get(key) === id) this.restore(key);
       },
     );
   }
 
   private write(key: string, value: PrefValue | undefined): Promise<void> {
     const id = ++this.writeCount;
-    const previous = this.entries.get(key);
     this.lastWrite.set(key, id);
     if (value === undefined) this.entries.delete(key);
     else this.entries.set(key, value);
     return this.enqueue(
       () => (value === undefined ? this.backend.removeItem(key) : this.backend.setItem(key, encode(value))),
       () => {
-        if (this.lastWrite.get(key) !== id) return;
-        if (previous === undefined) this.entries.delete(key);
-        else this.entries.set(key, previous);
+        if (value === undefined) this.committed.delete(key);
+        else this.committed.set(key, value);
+      },
+      () => {
+        if (this.lastWrite.get(key) === id) this.restore(key);
       },
     );
   }
 
-  private enqueue(operation: () => Promise<void>, undo: () => void): Promise<void> {
-    const done = this.tail.then(operation).catch((error: unknown) => {
-      undo();
+  // Back to what storage is known to hold.
+  private restore(key: string): void {
+    const value = this.committed.get(key);
+    if (value === undefined) this.entries.delete(key);
+    else this.entries.set(key, value);
+  }
+
+  private enqueue(operation: () => Promise<void>, stored: () => void, refused: () => void): Promise<void> {
+    const done = this.tail.then(operation).then(stored, (error: unknown) => {
+      refused();
       throw error;
     });
     // The queue goes on after a failed write; the failure belongs to that write's caller.
