@@ -112,7 +112,7 @@ export class UserState implements UserStateFields {
 
   private computeDisplayedBonuses(): readonly Bonus[] {
     const bonuses = this.user.bonuses;
-    if (bonuses === undefined || bonuses === null) return [];
+    if (bonuses === undefined) return [];
     const filter = this.bonusesFilter;
     const kept = filter === '' ? [...bonuses] : bonuses.filter((b) => b.filter.includes(filter));
     if (this.bonusesSort === 'date') {
@@ -126,26 +126,22 @@ export class UserState implements UserStateFields {
   }
 
   private computeDisplayedFriends(): readonly Friend[] {
-    const friends = this.user.friends as Friend[] | undefined | null;
-    if (friends === undefined || friends === null) return [];
+    const friends = this.user.friends;
+    if (friends === undefined) return [];
     const result = this.friendsFilter === 'active' ? friends.filter((f) => f.isActive === true) : friends;
     if (this.friendsSort === 'bonus') {
       sortByKey(result, (f) => f.bonuses ?? 0, true);
       for (const friend of result) {
-        const second = friend.friends as Friend2List;
-        if (second) sortByKey(second, (f) => f.bonuses ?? 0, true);
+        if (friend.friends !== undefined) sortByKey(friend.friends, (f) => f.bonuses ?? 0, true);
       }
     } else {
       // An absent date counts as now: first in the first circle, last in the second.
       const now = nowMicros();
       sortByKey(result, (f) => f.registrationDate?.micros ?? now, true);
       for (const friend of result) {
-        const second = friend.friends as Friend2List;
-        if (second) sortByKey(second, (f) => f.registrationDate?.micros ?? now, false);
+        if (friend.friends !== undefined) sortByKey(friend.friends, (f) => f.registrationDate?.micros ?? now, false);
       }
     }
     return result;
   }
 }
-
-type Friend2List = NonNullable<Friend['friends']> extends readonly (infer T)[] ? T[] | undefined | null : never;
