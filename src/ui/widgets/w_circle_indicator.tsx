@@ -138,7 +138,12 @@ export interface CircleIndicatorProps {
 
 export function CircleIndicator({ children, percent, fillColor, rightColor, leftColor, lineWidth, height, width }: CircleIndicatorProps) {
   return (
-    <View style={{ width, height }}>
+    <View
+      style={{ width, height }}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(clampPercent(percent) * 100) }}
+    >
       <_RadialPercentPainter
         percent={percent}
         fillColor={fillColor}

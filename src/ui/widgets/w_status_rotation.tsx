@@ -1,7 +1,10 @@
 // Status texts under a gauge, shown one at a time: each fades in, stands, fades out, then a pause.
+// The runs keep to a schedule fixed when the texts first show, so late frames never add up.
 
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { nowMicros } from '../../model/clock';
 
 /** One text's run: 4 s, fading in over the first 35 %, standing until 90 %, fading out. */
 export const STATUS_RUN_MS = 4000;
@@ -9,8 +12,25 @@ export const STATUS_FADE_IN_MS = 0.35 * STATUS_RUN_MS;
 export const STATUS_FADE_OUT_MS = 0.1 * STATUS_RUN_MS;
 /** Nothing is shown between two texts for this long. */
 export const STATUS_PAUSE_MS = 1000;
+const CYCLE_MS = STATUS_RUN_MS + STATUS_PAUSE_MS;
 
-const useNativeDriver = Platform.OS !== 'web';
+// The opacity a run reaches at the end of each stretch of it.
+const STRETCHES: readonly { until: number; to: number }[] = [
+  { until: STATUS_FADE_IN_MS, to: 1 },
+  { until: STATUS_RUN_MS - STATUS_FADE_OUT_MS, to: 1 },
+  { until: STATUS_RUN_MS, to: 0 },
+  { until: CYCLE_MS, to: 0 },
+];
+
+/** The opacity `offset` ms into a run. */
+export function statusOpacityAt(offset: number): number {
+  if (offset < STATUS_FADE_IN_MS) return Math.max(0, offset) / STATUS_FADE_IN_MS;
+  if (offset < STATUS_RUN_MS - STATUS_FADE_OUT_MS) return 1;
+  if (offset < STATUS_RUN_MS) return (STATUS_RUN_MS - offset) / STATUS_FADE_OUT_MS;
+  return 0;
+}
+
+const nowMs = () => nowMicros() / 1000;
 
 export interface StatusRotationProps {
   texts: readonly string[];
@@ -22,26 +42,36 @@ export function StatusRotation({ texts, style }: StatusRotationProps) {
   // Owners rebuild with new arrays of the same texts on every profile state; only new wording restarts.
   const key = texts.join('\u0000');
   const count = texts.length;
-  // `turn` counts the runs, so that a single animated text starts again after its pause.
-  const [shown, setShown] = useState({ key, turn: 0 });
-  const turn = shown.key === key ? shown.turn : 0;
-  if (shown.key !== key) setShown({ key, turn: 0 });
+  const [run, setRun] = useState(() => ({ key, start: nowMs(), turn: 0 }));
+  if (run.key !== key) setRun({ key, start: nowMs(), turn: 0 });
+  const turn = run.key === key ? run.turn : 0;
 
   useEffect(() => {
     if (count === 0) return undefined;
-    opacity.setValue(0);
-    const run = Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: STATUS_FADE_IN_MS, easing: Easing.linear, useNativeDriver }),
-      Animated.delay(STATUS_RUN_MS - STATUS_FADE_IN_MS - STATUS_FADE_OUT_MS),
-      Animated.timing(opacity, { toValue: 0, duration: STATUS_FADE_OUT_MS, easing: Easing.linear, useNativeDriver }),
-      // The pause keeps the (now transparent) text in place, so the gauge above does not jump.
-      Animated.delay(STATUS_PAUSE_MS),
-    ]);
-    run.start(({ finished }) => {
-      if (finished) setShown((s) => (s.key === key ? { key, turn: s.turn + 1 } : s));
+    const elapsed = nowMs() - run.start;
+    const due = Math.floor(elapsed / CYCLE_MS);
+    if (due > turn) {
+      // Frames were missed (a busy or hidden page): go straight to the run that is due.
+      setRun((r) => (r.start === run.start ? { ...r, turn: due } : r));
+      return undefined;
+    }
+    const offset = Math.max(0, elapsed - turn * CYCLE_MS);
+    opacity.setValue(statusOpacityAt(offset));
+    const steps: Animated.CompositeAnimation[] = [];
+    let from = 0;
+    for (const stretch of STRETCHES) {
+      if (stretch.until > offset) {
+        const duration = stretch.until - Math.max(from, offset);
+        steps.push(Animated.timing(opacity, { toValue: stretch.to, duration, easing: Easing.linear, useNativeDriver: false }));
+      }
+      from = stretch.until;
+    }
+    const animation = Animated.sequence(steps);
+    animation.start(({ finished }) => {
+      if (finished) setRun((r) => (r.start === run.start ? { ...r, turn: turn + 1 } : r));
     });
-    return () => run.stop();
-  }, [turn, key, count, opacity]);
+    return () => animation.stop();
+  }, [turn, count, run.start, opacity]);
 
   if (count === 0) return null;
   return (
