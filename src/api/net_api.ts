@@ -1,4 +1,4 @@
-import { settings as defaultSettings, type Settings } from '../config';
+import type { Settings } from '../config';
 import { debugLog } from '../log';
 import { decodeJson, expectObject } from '../model/json';
 import { User } from '../model/user';
@@ -31,14 +31,16 @@ export interface NetApiDeps {
   fetch: FetchFunction;
 }
 
-// The real platform modules are loaded only when a dependency is not given, so that tests
-// (and node tools) never load native modules.
+// The real platform modules (and the build's settings) are loaded only when a dependency is
+// not given, so that tests and node tools never load them.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const platformDefaults = {
   secureStore: () => (require('../platform/secure_store') as typeof import('../platform/secure_store')).createSecureStore(),
   packageInfoSource: () => (require('../platform/package_info') as typeof import('../platform/package_info')).packageInfoSource,
   deviceInfo: () => (require('../platform/device_info') as typeof import('../platform/device_info')).deviceInfo,
   push: () => (require('../platform/push') as typeof import('../platform/push')).pushClient,
+  // The build's settings are inlined by the bundler, which plain node tools cannot read.
+  settings: () => (require('../config') as typeof import('../config')).settings,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -58,7 +60,7 @@ export class NetApi implements Api {
     this.secureStorage = deps.secureStore ?? platformDefaults.secureStore();
     this.push = deps.push ?? platformDefaults.push();
     this.deviceInfo = deps.deviceInfo ?? platformDefaults.deviceInfo();
-    this.httpService = new HttpService(deps.settings ?? defaultSettings, deps.fetch);
+    this.httpService = new HttpService(deps.settings ?? platformDefaults.settings(), deps.fetch);
     this.ready = this._init(deps.packageInfoSource ?? platformDefaults.packageInfoSource());
   }
 

@@ -1,5 +1,5 @@
 // A real NetApi and Repository over in-memory platform stand-ins, for tests.
-import { settings as defaultSettings, type Settings } from '../config';
+import type { Settings } from '../config';
 import type { PrefValue } from '../platform/prefs';
 import {
   createMemoryPreferences,
@@ -13,6 +13,17 @@ import type { PackageInfo } from '../platform/types';
 import type { FetchFunction } from './http_service';
 import { NetApi } from './net_api';
 import { Repository } from './repository';
+
+// The stand-in servers' default addresses (as in src/config.ts, which node tests cannot load
+// because the bundler inlines its values) with time limits short enough for tests.
+const TEST_SETTINGS: Settings = {
+  loyaltyPrimaryUrl: 'http://127.0.0.1:3443/kalvex_http/hs/mobile-app/v1',
+  loyaltyFallbackUrl: 'http://127.0.0.1:3444/kalvex_http/hs/mobile-app/v1',
+  updateBaseUrl: 'http://127.0.0.1:8090',
+  siteBaseUrl: 'http://127.0.0.1:8091',
+  connectTimeoutMs: 2_000,
+  headTimeoutMs: 2_000,
+};
 
 export interface TestRepositoryOptions {
   /** Settings over the defaults: base URLs of a stand-in server, small time limits. */
@@ -48,8 +59,8 @@ export function createTestRepository(options: TestRepositoryOptions = {}): TestR
   const secureStore = new FakeSecureStore(options.token === undefined ? {} : { __secret_token: options.token });
   const push = new FakePushClient(options.pushToken);
   const packageInfoSource = new FakePackageInfoSource(options.packageInfo ?? { version: '1.0.0', buildNumber: '1' });
-  const deviceInfo = new FakeDeviceInfo(options.osVersion ?? '13');
-  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const deviceInfo = new FakeDeviceInfo('osVersion' in options ? options.osVersion : '13');
+  const settings: Settings = { ...TEST_SETTINGS, ...options.settings };
   const netApi = new NetApi(prefs, {
     secureStore,
     packageInfoSource,

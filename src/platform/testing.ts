@@ -124,8 +124,9 @@ export class FakePackageInfoSource implements PackageInfoSource {
   }
 }
 
+/** Device information giving `version` (an Error makes the read fail; undefined: not known). */
 export class FakeDeviceInfo implements DeviceInfo {
-  constructor(public version: string | Error | undefined = '13') {}
+  constructor(public version: string | Error | undefined) {}
 
   async osVersion(): Promise<string | undefined> {
     if (this.version instanceof Error) throw this.version;
