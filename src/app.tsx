@@ -6,7 +6,7 @@ import { getLocales, type Locale } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Repository } from './api/repository';
 import { AuthBloc } from './bloc/auth/auth_bloc';
@@ -22,6 +22,7 @@ import {
   MainNavigation,
   NAVIGATION_ERROR_ROUTE,
   NavigationErrorScreen,
+  rootNavigation,
   RouteNames,
 } from './ui/navigation/main_navigation';
 import { installFixedTextScale } from './ui/theme/fixed_text_scale';
@@ -75,6 +76,7 @@ function AppFrame() {
     <KVThemeScope theme={theme}>
       <StatusBar style="light" />
       <NavigationContainer
+        ref={rootNavigation}
         theme={theme.navigation}
         linking={Platform.OS === 'web' ? linking : undefined}
         documentTitle={{ formatter: () => APP_TITLE }}
@@ -139,7 +141,7 @@ export function App({ repository }: { repository: Repository }) {
   if (isDarkTheme === undefined || (!fontLoaded && !fontError)) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SharedScope entries={[provideValue(Repository, repository)]}>
         <SharedScope
           entries={[

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   CommonActions,
+  createNavigationContainerRef,
   StackActions,
   type LinkingOptions,
   type NavigationAction,
@@ -38,7 +39,9 @@ export const NAVIGATION_ERROR_ROUTE = '__navigation_error';
 export interface AnyNavigation {
   dispatch(action: NavigationAction): void;
   getState(): { routeNames: readonly string[] } | undefined;
-  getParent(): unknown;
+  getParent?(): unknown;
+  /** Only on the container ref, whose own getState says nothing until a screen asks. */
+  getRootState?(): { routeNames: readonly string[] } | undefined;
 }
 
 function pending(section: string): React.ComponentType {
@@ -59,16 +62,23 @@ export function NavigationErrorScreen() {
   );
 }
 
+/** The root stack's container, for code that runs outside any screen. */
+export const rootNavigation = createNavigationContainerRef<ParamListBase>();
+
 function rootOf(navigation: AnyNavigation): AnyNavigation {
   let current = navigation;
-  for (let parent = current.getParent(); parent !== undefined && parent !== null; parent = current.getParent()) {
+  // The container ref is already the root and has no parent to ask.
+  while (typeof current.getParent === 'function') {
+    const parent = current.getParent();
+    if (parent === undefined || parent === null) break;
     current = parent as AnyNavigation;
   }
   return current;
 }
 
 function knownOrFallback(root: AnyNavigation, name: string): string {
-  const names: readonly string[] = root.getState()?.routeNames ?? [];
+  const state = typeof root.getRootState === 'function' ? root.getRootState() : root.getState();
+  const names: readonly string[] = state?.routeNames ?? [];
   return names.includes(name) ? name : MainNavigation.onGenerateRoute({ name });
 }
 

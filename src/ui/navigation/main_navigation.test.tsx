@@ -1,0 +1,72 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Repository } from '../../api/repository';
+import { App } from '../../app';
+import { MainNavigation, rootNavigation, RouteNames } from './main_navigation';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('../screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
+
+// The root needs only the two theme operations until a screen looks up a state holder.
+function themeOnlyRepository(): Repository {
+  return { getTheme: async () => false, setTheme: async () => {} } as unknown as Repository;
+}
+
+const stack = () => (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name);
+const open = (name: string) => act(() => MainNavigation.pushNamed(rootNavigation, name));
+
+async function renderRoot() {
+  render(<App repository={themeOnlyRepository()} />);
+  await screen.findByText('Загрузка', {}, { timeout: 5000 });
+}
+
+describe('MainNavigation', () => {
+  it('shows only "Navigation error!" for a name outside the table, and going back returns', async () => {
+    await renderRoot();
+    open(RouteNames.main);
+    await screen.findByText('Главный экран');
+
+    open('/main_screen/no_such_screen');
+    expect(await screen.findByText('Navigation error!')).toBeTruthy();
+    expect(stack()).toEqual([RouteNames.load, RouteNames.main, '__navigation_error']);
+
+    act(() => rootNavigation.goBack());
+    expect(stack()).toEqual([RouteNames.load, RouteNames.main]);
+    expect(screen.queryByText('Navigation error!')).toBeNull();
+  });
+
+  it('resetNavigation leaves only the load screen', async () => {
+    await renderRoot();
+    open(RouteNames.main);
+    open(RouteNames.info1);
+    open(RouteNames.code);
+    expect(stack()).toHaveLength(4);
+
+    act(() => MainNavigation.resetNavigation(rootNavigation));
+    expect(stack()).toEqual([RouteNames.load]);
+    expect(rootNavigation.canGoBack()).toBe(false);
+  });
+
+  it('opening the same route twice stacks two screens; back twice returns', async () => {
+    await renderRoot();
+    open(RouteNames.main);
+    open(RouteNames.info2);
+    open(RouteNames.info2);
+    expect(stack()).toEqual([RouteNames.load, RouteNames.main, RouteNames.info2, RouteNames.info2]);
+
+    act(() => rootNavigation.goBack());
+    act(() => rootNavigation.goBack());
+    expect(stack()).toEqual([RouteNames.load, RouteNames.main]);
+  });
+
+  it('a pending section offers a way onward and back, never a dead end', async () => {
+    await renderRoot();
+    fireEvent.press(screen.getByText('Главный экран'));
+    // Replaced, as the load screen does: nothing to go back to, so the way out is the start.
+    expect(await screen.findByText('В начало')).toBeTruthy();
+    expect(stack()).toEqual([RouteNames.main]);
+    fireEvent.press(screen.getByText('В начало'));
+    expect(stack()).toEqual([RouteNames.load]);
+  });
+});
