@@ -7,6 +7,8 @@ const logic = {
   testMatch: ['**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // babel-preset-expo turns process.env.EXPO_PUBLIC_* reads into this ESM module.
+  moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/scripts/jest/virtual_env.js' },
 };
 
 const views = {
