@@ -1,4 +1,4 @@
-// The logic project cannot load expo's ESM env shim that the settings module is compiled to use.
+// The logic project cannot always load expo's ESM env shim that the settings module is compiled to use.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 import { setClock } from '../../model/clock';
