@@ -37,11 +37,13 @@ export function secretFreeJson(value: unknown): string {
   );
 }
 
+// Errors of the platform's fetch may come from another realm, so they are read by shape.
 function reason(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause as { code?: unknown; message?: unknown } | undefined;
-  const detail = cause === undefined ? undefined : (cause.code ?? cause.message);
-  return detail === undefined || detail === error.message ? error.message : `${error.message} (${String(detail)})`;
+  if (typeof error !== 'object' || error === null || typeof (error as Error).message !== 'string') return String(error);
+  const message = (error as Error).message;
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
+  const detail = cause === undefined || cause === null ? undefined : (cause.code ?? cause.message);
+  return detail === undefined || detail === message ? message : `${message} (${String(detail)})`;
 }
 
 export class HttpService {

@@ -1,0 +1,352 @@
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
+
+import { setLogSink } from '../log';
+import { HttpError } from './http_service';
+import { createTestRepository } from './testing';
+
+const API = '/kalvex_http/hs/mobile-app/v1';
+const LIMIT_MS = 300;
+
+interface Seen {
+  path: string;
+  method: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+interface TestServer {
+  base: string;
+  origin: string;
+  seen: Seen[];
+  close(): Promise<void>;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+async function serve(handler: Handler): Promise<TestServer> {
+  const seen: Seen[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      seen.push({ path: req.url ?? '', method: req.method ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    base: origin + API,
+    origin,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address nothing listens on: a port that was just free. */
+async function refusedBase(): Promise<string> {
+  const s = await serve(() => undefined);
+  await s.close();
+  return s.base;
+}
+
+const json = (status: number, value: unknown, headers: Record<string, string> = {}): Handler => (_req, res) => {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  res.end(JSON.stringify(value));
+};
+const raw = (status: number, body: Buffer | string, headers: Record<string, string> = {}): Handler => (_req, res) => {
+  res.writeHead(status, headers);
+  res.end(body);
+};
+const hang: Handler = () => undefined;
+
+const PROFILE = { name: 'Иванова Мария', code: 12, activeBonuses: 701 };
+const OK = { errors: null, status: true, data: PROFILE };
+
+let servers: TestServer[] = [];
+let log: string[] = [];
+let previousSink: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  log = [];
+  previousSink = setLogSink((line) => log.push(line));
+});
+afterEach(async () => {
+  setLogSink(previousSink);
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+});
+
+async function pair(primary: Handler | 'refused', fallback: Handler = json(200, OK)) {
+  const fb = await serve(fallback);
+  const pr = primary === 'refused' ? undefined : await serve(primary);
+  servers.push(fb, ...(pr ? [pr] : []));
+  const t = createTestRepository({
+    pushToken: 'fcm-42',
+    settings: {
+      loyaltyPrimaryUrl: pr ? pr.base : await refusedBase(),
+      loyaltyFallbackUrl: fb.base,
+      headTimeoutMs: LIMIT_MS,
+      connectTimeoutMs: LIMIT_MS,
+    },
+  });
+  await t.ready;
+  return { ...t, primary: pr, fallback: fb };
+}
+
+function failure(promise: Promise<unknown>): Promise<HttpError> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => {
+      expect(error).toBeInstanceOf(HttpError);
+      return error as HttpError;
+    },
+  );
+}
+
+describe('HttpService.post: hosts and fallback', () => {
+  it('asks the fallback host when the primary accepts and never answers', async () => {
+    const t = await pair(hang);
+    const answer = await t.repository.loadUserInfo();
+    expect(answer.status).toBe(true);
+    expect(answer.data!.name).toBe('Иванова Мария');
+    expect(t.primary!.seen).toHaveLength(1);
+    expect(t.fallback.seen).toHaveLength(1);
+    expect(t.fallback.seen[0].body).toBe(t.primary!.seen[0].body);
+    expect(log).toEqual(
+      expect.arrayContaining(['________ HOST 1 start...', '________ HOST 2 start...', '____response2.statusCode: 200']),
+    );
+    expect(log.find((l) => l.startsWith('________ CATCH-1: '))).toMatch(/primary host .*no answer head within 300 ms/);
+  });
+
+  it('asks the fallback host when the primary sends its head too late', async () => {
+    const t = await pair((req, res) => setTimeout(() => json(200, { status: false })(req, res, ''), LIMIT_MS * 3));
+    expect((await t.repository.loadUserInfo()).status).toBe(true);
+    expect(t.fallback.seen).toHaveLength(1);
+  });
+
+  it('fails with a time-out when the fallback host does not answer either', async () => {
+    const t = await pair(hang, hang);
+    const error = await failure(t.repository.loadUserInfo());
+    expect(error.isTimeout).toBe(true);
+    expect(error.host).toBe('fallback host');
+    expect(log.some((l) => l.startsWith('________ CATCH-2 TE: '))).toBe(true);
+    expect(log.filter((l) => l.startsWith('________ CATCH-3: '))).toHaveLength(1);
+  });
+
+  it('gives a refused primary as an error at once, without asking the fallback', async () => {
+    const t = await pair('refused');
+    const error = await failure(t.repository.loadUserInfo());
+    expect(error.isTimeout).toBe(false);
+    expect(error.step).toBe('request');
+    expect(error.message).toMatch(/^primary host http:\/\/127\.0\.0\.1:\d+: request failed \(.*\/GetInfo\): .*ECONNREFUSED/);
+    expect(error.cause).toBeDefined();
+    expect(t.fallback.seen).toHaveLength(0);
+    expect(log).not.toContain('________ HOST 2 start...');
+  });
+
+  it('reads the body without a time limit once the head has come', async () => {
+    const t = await pair((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status": true, ');
+      setTimeout(() => res.end(`"data": ${JSON.stringify(PROFILE)}}`), LIMIT_MS * 2);
+    });
+    expect((await t.repository.loadUserInfo()).data!.code).toBe(12);
+    expect(t.fallback.seen).toHaveLength(0);
+  });
+});
+
+describe('HttpService.post: answers and broken bodies', () => {
+  it('takes an HTTP 500 with a JSON answer as an answer', async () => {
+    const t = await pair(json(500, { errors: [{ client: 'Сервер ' }, { client: 'занят' }], status: false }));
+    const answer = await t.repository.loadUserInfo();
+    expect(answer.status).toBe(false);
+    expect(answer.errors!.map((e) => e.client).join('')).toBe('Сервер занят');
+    expect(log).toContain('____response1.statusCode: 500');
+    expect(log).toContain('____response1.reasonPhrase: Internal Server Error');
+  });
+
+  it('reads a gzip answer', async () => {
+    const t = await pair(raw(200, gzipSync(Buffer.from(JSON.stringify(OK))), { 'Content-Encoding': 'gzip' }));
+    expect((await t.repository.loadUserInfo()).data!.activeBonuses).toBe(701);
+    expect(String(t.primary!.seen[0].headers['accept-encoding'])).toMatch(/gzip/);
+  });
+
+  it('gives status true and no profile for an answer without data', async () => {
+    const t = await pair(json(200, { status: true }));
+    const answer = await t.repository.loadUserInfo();
+    expect(answer.status).toBe(true);
+    expect(answer.data).toBeUndefined();
+  });
+
+  const truncatedGzip = gzipSync(Buffer.from(JSON.stringify(OK))).subarray(0, 20);
+  it.each([
+    ['HTTP 500 with HTML', raw(500, '<html><body>Internal error</body></html>', { 'Content-Type': 'text/html' }), 'json', /not JSON/],
+    ['an array', json(200, [OK]), 'answer', /answer: expected an object, got a list/],
+    ['invalid UTF-8', raw(200, Buffer.from([0x7b, 0x22, 0x6e, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d])), 'utf-8', /not valid UTF-8/],
+    // The platform either refuses the stream or hands over what it could unpack.
+    ['truncated gzip', raw(200, truncatedGzip, { 'Content-Encoding': 'gzip' }), /^(body|json)$/, /could not be read|not JSON/],
+    ['a wrong status type', json(200, { status: 'true' }), 'answer', /status: expected a boolean, got "true"/],
+    ['an integer given as 16.0', raw(200, '{"status": true, "data": {"code": 16.0}}'), 'answer', /data\.code: expected an integer, got 16\.0/],
+    ['data as an array', json(200, { status: true, data: [] }), 'answer', /data: expected an object/],
+  ])('gives %s as an error without fallback', async (_what, handler, step, message) => {
+    const t = await pair(handler);
+    const error = await failure(t.repository.loadUserInfo());
+    expect(error.step).toMatch(step);
+    expect(error.message).toMatch(/^primary host http:\/\/127\.0\.0\.1:\d+/);
+    expect(error.message).toMatch(message);
+    expect(t.fallback.seen).toHaveLength(0);
+    expect(await t.repository.existsUserLocal()).toBe(false);
+  });
+});
+
+describe('NetApi requests', () => {
+  function recorder() {
+    return pair((req, res) => {
+      const answers: Record<string, unknown> = {
+        [`${API}/GetInfo`]: OK,
+        [`${API}/GetInfo_test`]: { status: null, data: PROFILE },
+        [`${API}/Registration1`]: { errors: null, status: true, lifetime: 120, session_id: 'sess-9d8e', pin: '4711' },
+        [`${API}/Registration2`]: { errors: null, status: true, token: 'tok-SECRET-77' },
+        [`${API}/UnRegistration`]: { errors: [], status: true },
+      };
+      json(200, answers[req.url ?? ''] ?? { status: false })(req, res, '');
+    });
+  }
+
+  const keysOf = (body: string) => Object.keys(JSON.parse(body) as object);
+
+  it('sends each body with its keys and values in order, and the request id header', async () => {
+    const t = await recorder();
+    await t.repository.setToken('tok-OLD-1');
+    await t.repository.loadUserInfo();
+    await t.repository.loadUserByCode('2324');
+    await t.repository.registration1('9161234567');
+    await t.repository.registration2('4711', 'sess-9d8e');
+    await t.repository.unregistration();
+    const [getInfo, getInfoTest, reg1, reg2, unreg] = t.primary!.seen;
+
+    expect(getInfo.path).toBe(`${API}/GetInfo`);
+    expect(JSON.parse(getInfo.body)).toEqual({
+      Content_Encoding: 'gzip', version: '1.0.0', build: '1', mp_id: 'fcm-42', token: 'tok-OLD-1', os: 'Android',
+    });
+    expect(keysOf(getInfo.body)).toEqual(['Content_Encoding', 'version', 'build', 'mp_id', 'token', 'os']);
+    expect(getInfo.method).toBe('POST');
+    expect(getInfo.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(getInfo.headers['client-request-id']).toBe('fcm-42');
+
+    expect(getInfoTest.path).toBe(`${API}/GetInfo_test`);
+    expect(keysOf(getInfoTest.body)).toEqual(['Content_Encoding', 'version', 'build', 'os', 'bancode']);
+    expect(JSON.parse(getInfoTest.body).bancode).toBe('2324');
+    expect(getInfoTest.headers['client-request-id']).toBe('null');
+
+    expect(keysOf(reg1.body)).toEqual(['phonenumber', 'mp_id', 'version', 'build', 'os']);
+    expect(JSON.parse(reg1.body).phonenumber).toBe('79161234567');
+
+    expect(keysOf(reg2.body)).toEqual(['session_id', 'mp_id', 'pin', 'version', 'build', 'os']);
+    expect(JSON.parse(reg2.body)).toMatchObject({ session_id: 'sess-9d8e', pin: '4711' });
+
+    expect(keysOf(unreg.body)).toEqual(['token', 'mp_id', 'version', 'build', 'os']);
+    expect(JSON.parse(unreg.body).token).toBe('tok-OLD-1');
+  });
+
+  it('sends a JSON null token when none is stored, and "" as mp_id without a push token', async () => {
+    const t = await recorder();
+    t.push.token = undefined;
+    await t.repository.loadUserInfo();
+    const body = JSON.parse(t.primary!.seen[0].body);
+    expect(body.token).toBeNull();
+    expect(body.mp_id).toBe('');
+    expect(t.primary!.seen[0].headers['client-request-id']).toBe('');
+  });
+
+  it('reads the registration answers and turns a not-true GetInfo_test status into false', async () => {
+    const t = await recorder();
+    const r1 = await t.repository.registration1('9161234567');
+    expect([r1.status, r1.lifetime, r1.sessionId, r1.pin]).toEqual([true, 120, 'sess-9d8e', '4711']);
+    expect((await t.repository.registration2('4711', 'sess-9d8e')).token).toBe('tok-SECRET-77');
+    const byCode = await t.repository.loadUserByCode('1');
+    expect(byCode.status).toBe(false);
+    expect(byCode.data!.code).toBe(12);
+    expect((await t.repository.unregistration()).errors).toEqual([]);
+  });
+
+  it('never writes the token, the PIN or the session id to the debug log', async () => {
+    const t = await recorder();
+    await t.repository.setToken('tok-OLD-1');
+    await t.repository.loadUserInfo();
+    await t.repository.registration1('9161234567');
+    await t.repository.registration2('4711', 'sess-9d8e');
+    await t.repository.unregistration();
+    const text = log.join('\n');
+    expect(text).toContain('____response1.json');
+    expect(text).toContain('___RESULT: ');
+    for (const secret of ['tok-OLD-1', 'tok-SECRET-77', '4711', 'sess-9d8e']) expect(text).not.toContain(secret);
+  });
+
+  it('keeps secrets of a wrongly typed answer out of the error text', async () => {
+    const t = await pair(json(200, { status: true, pin: 987654 }));
+    const error = await failure(t.repository.registration1('9161234567'));
+    expect(error.message).toMatch(/pin: expected a text, got a number/);
+    expect(log.join('\n')).not.toContain('987654');
+  });
+});
+
+describe('update manifest', () => {
+  const MANIFEST = '/kalvento-dazir//kalvento-dazir.json';
+
+  async function manifest(handler: Handler) {
+    const server = await serve(handler);
+    servers.push(server);
+    const t = createTestRepository({ settings: { updateBaseUrl: server.origin } });
+    return { ...t, server };
+  }
+
+  it('fetches the manifest by its path and reads the updater', async () => {
+    const t = await manifest(
+      json(200, { updater: { version: '1.2.0', date: '2024-03-05T10:00:00Z', href: 'http://x/a.apk', desciption: 'Новое' } }),
+    );
+    const answer = await t.repository.getLastVersion();
+    expect(t.server.seen[0]).toMatchObject({ method: 'GET', path: MANIFEST });
+    expect(answer.updater!.version).toBe('1.2.0');
+    expect(answer.updater!.href).toBe('http://x/a.apk');
+    expect(log).toContain(`_______________________getUpdate url: ${t.server.origin}${MANIFEST}`);
+    expect(log).toContain(`_______________________getUpdate request: ${MANIFEST}`);
+    expect(log.some((l) => l.startsWith('_______________________getUpdate result: {"updater":{"version":"1.2.0"'))).toBe(true);
+  });
+
+  it.each([
+    ['only a version', { updater: { version: '2.0.0' } }, '2.0.0'],
+    ['no updater', {}, undefined],
+    ['a null updater', { updater: null }, undefined],
+  ])('reads a manifest with %s', async (_what, body, version) => {
+    const t = await manifest(json(200, body));
+    const answer = await t.repository.getLastVersion();
+    expect(answer.updater?.version).toBe(version);
+    if (version !== undefined) {
+      expect([answer.updater!.date, answer.updater!.href, answer.updater!.desciption]).toEqual([undefined, undefined, undefined]);
+    }
+  });
+
+  it.each([
+    ['a date that is no date', json(200, { updater: { version: '1', date: 'вчера' } }), /date/],
+    ['a number as version', json(200, { updater: { version: 2 } }), /version: expected a text/],
+    ['an array', json(200, []), /expected an object/],
+    ['an HTML page', raw(404, '<html>Not found</html>'), /not JSON/],
+  ])('fails on %s', async (_what, handler, message) => {
+    const t = await manifest(handler);
+    const error = await failure(t.repository.getLastVersion());
+    expect(error.host).toBe('update server');
+    expect(error.message).toMatch(message);
+  });
+});
