@@ -1,7 +1,7 @@
 // Status texts under a gauge, shown one at a time: each fades in, stands, fades out, then a pause.
 // The runs keep to a schedule fixed when the texts first show, so late frames never add up.
 
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { nowMicros } from '../../model/clock';
@@ -38,7 +38,7 @@ export interface StatusRotationProps {
 }
 
 export function StatusRotation({ texts, style }: StatusRotationProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   // Owners rebuild with new arrays of the same texts on every profile state; only new wording restarts.
   const key = texts.join('\u0000');
   const count = texts.length;
@@ -48,14 +48,8 @@ export function StatusRotation({ texts, style }: StatusRotationProps) {
 
   useEffect(() => {
     if (count === 0) return undefined;
-    const elapsed = nowMs() - run.start;
-    const due = Math.floor(elapsed / CYCLE_MS);
-    if (due > turn) {
-      // Frames were missed (a busy or hidden page): go straight to the run that is due.
-      setRun((r) => (r.start === run.start ? { ...r, turn: due } : r));
-      return undefined;
-    }
-    const offset = Math.max(0, elapsed - turn * CYCLE_MS);
+    const start = run.start;
+    const offset = Math.min(CYCLE_MS, Math.max(0, nowMs() - start - turn * CYCLE_MS));
     opacity.setValue(statusOpacityAt(offset));
     const steps: Animated.CompositeAnimation[] = [];
     let from = 0;
@@ -68,7 +62,10 @@ export function StatusRotation({ texts, style }: StatusRotationProps) {
     }
     const animation = Animated.sequence(steps);
     animation.start(({ finished }) => {
-      if (finished) setRun((r) => (r.start === run.start ? { ...r, turn: turn + 1 } : r));
+      if (!finished) return;
+      // After missed frames (a busy or hidden page) go straight to the run that is due.
+      const next = Math.max(turn + 1, Math.floor((nowMs() - start) / CYCLE_MS));
+      setRun((r) => (r.start === start ? { ...r, turn: next } : r));
     });
     return () => animation.stop();
   }, [turn, count, run.start, opacity]);
