@@ -1,4 +1,9 @@
-// Start-up order, with the platform modules and the root replaced.
+// Start-up order, with the platform modules and the root replaced (jest.mock calls are hoisted).
+import { runApp } from './app';
+import { setLogSink } from './log';
+import { _firebaseMessagingBackgroundHandler, main } from './main';
+import { pushClient } from './platform/push';
+
 const mockCalls: string[] = [];
 
 jest.mock('./platform/push', () => ({
@@ -38,11 +43,6 @@ jest.mock('./app', () => ({
     return repository;
   }),
 }));
-
-import { runApp } from './app';
-import { setLogSink } from './log';
-import { _firebaseMessagingBackgroundHandler, main } from './main';
-import { pushClient } from './platform/push';
 
 beforeEach(() => {
   mockCalls.length = 0;
