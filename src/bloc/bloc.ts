@@ -10,6 +10,12 @@ export type EventHandler<T, S> = (event: T, emit: Emitter<S>) => Promise<void>;
 
 export type StateListener<S> = (state: S) => void;
 
+/** What readers of a holder need: its state and its stream of new states. */
+export interface StateSource<S> {
+  readonly state: S;
+  readonly subscribe: (listener: StateListener<S>) => () => void;
+}
+
 // Any class whose instances are events of the holder; lookup is by the event's exact class.
 type EventClass<T> = abstract new (...args: never[]) => T;
 
@@ -29,7 +35,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export abstract class Bloc<E extends object, S> {
+export abstract class Bloc<E extends object, S> implements StateSource<S> {
   private current: S;
   private readonly handlers = new Map<unknown, EventHandler<E, S>>();
   private readonly listeners = new Set<StateListener<S>>();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Bloc, type Emitter } from './bloc';
@@ -50,7 +50,10 @@ describe('SharedScope', () => {
   it('creates an object only on its first lookup, and the same one for every lookup after', async () => {
     const seen: CounterBloc[] = [];
     function Peek() {
-      seen.push(useShared(CounterBloc));
+      const bloc = useShared(CounterBloc);
+      useEffect(() => {
+        seen.push(bloc);
+      });
       return null;
     }
     function Toggle() {
@@ -77,12 +80,14 @@ describe('SharedScope', () => {
 
   it('closes what it made when it goes, not what it was handed; survives strict mode', async () => {
     const handed = new Service();
-    let made: Service | undefined;
-    let bloc: CounterBloc | undefined;
+    const found: { made?: Service; bloc?: CounterBloc } = {};
     function Peek() {
-      made = useShared(Service);
-      bloc = useShared(CounterBloc);
+      const made = useShared(Service);
+      const bloc = useShared(CounterBloc);
       useShared(Other);
+      useEffect(() => {
+        Object.assign(found, { made, bloc });
+      });
       return null;
     }
     const view = render(
@@ -95,21 +100,24 @@ describe('SharedScope', () => {
       </StrictMode>,
     );
     await flush();
-    expect(made!.closed).toBe(false);
-    expect(bloc!.isClosed).toBe(false);
+    expect(found.made!.closed).toBe(false);
+    expect(found.bloc!.isClosed).toBe(false);
     view.unmount();
     await flush();
-    expect(made!.closed).toBe(true);
-    expect(bloc!.isClosed).toBe(true);
+    expect(found.made!.closed).toBe(true);
+    expect(found.bloc!.isClosed).toBe(true);
     expect(handed.closed).toBe(false);
   });
 
   it('the nearest scope offering a type wins; an offer nowhere above is a clear error', () => {
     const outer = new Service();
     const inner = new Service();
-    let found: Service | undefined;
+    const found: Service[] = [];
     function Peek() {
-      found = useShared(Service);
+      const service = useShared(Service);
+      useEffect(() => {
+        found.push(service);
+      });
       return null;
     }
     render(
@@ -119,7 +127,7 @@ describe('SharedScope', () => {
         </SharedScope>
       </SharedScope>,
     );
-    expect(found).toBe(inner);
+    expect(found[0]).toBe(inner);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Peek />)).toThrow(/no SharedScope above offers Service/);
   });

@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { Bloc } from './bloc';
+import type { StateSource } from './bloc';
 
 // The type an object is offered and looked up by: its class.
 export type SharedType<T> = abstract new (...args: any[]) => T;
@@ -110,7 +110,7 @@ export function useShared<T>(type: SharedType<T>): T {
 }
 
 /** The holder's current state; the component re-renders on every published state. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(bloc.subscribe, () => bloc.state, () => bloc.state);
 }
 
@@ -119,7 +119,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
  * filtered by `listenWhen(previous, current)` when given.
  */
 export function useBlocListener<S>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   listener: (state: S) => void,
   listenWhen?: (previous: S, current: S) => boolean,
 ): void {

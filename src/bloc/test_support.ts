@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { startDevServers, type DevServerOptions, type DevServers } from '../../devserver/servers';
 import { createTestRepository, type TestRepository, type TestRepositoryOptions } from '../api/testing';
 import { setLogSink, type LogSink } from '../log';
-import type { Bloc } from './bloc';
+import type { StateSource } from './bloc';
 
 export interface Env extends TestRepository {
   servers: DevServers;
@@ -58,14 +58,14 @@ export async function signIn(env: Env, phone: string): Promise<string> {
 }
 
 /** Records every state the holder publishes from now on. */
-export function record<S>(bloc: Bloc<object, S>): S[] {
+export function record<S>(bloc: StateSource<S>): S[] {
   const states: S[] = [];
   bloc.subscribe((state) => states.push(state));
   return states;
 }
 
 /** Resolves with the first state (the current one included) that satisfies `test`. */
-export function waitFor<S>(bloc: Bloc<object, S>, test: (state: S) => boolean, guardMs = 8000): Promise<S> {
+export function waitFor<S>(bloc: StateSource<S>, test: (state: S) => boolean, guardMs = 8000): Promise<S> {
   if (test(bloc.state)) return Promise.resolve(bloc.state);
   return new Promise((resolve, reject) => {
     const guard = setTimeout(() => {

@@ -1,6 +1,3 @@
-// The logic project cannot always load expo's ESM env shim that the settings module is compiled to use.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { TEXTS } from '../../../devserver/loyalty';
 import { record, settle, signIn, startEnv, startScriptedServer, waitFor, waitForLine, type Env } from '../test_support';
 import { AuthBloc, errorMessageParse } from './auth_bloc';
@@ -12,6 +9,9 @@ import {
   AuthTimeExpiresEvent,
 } from './auth_event';
 import { AuthState, AuthStatus } from './auth_state';
+
+// The logic project cannot always load expo's ESM env shim that the settings module is compiled to use.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const PHONE = '9161234567';
 const EXCHANGE_FAILED = 'Ошибка информационного обмена!';

@@ -1,11 +1,11 @@
-// The logic project cannot always load expo's ESM env shim that the settings module is compiled to use.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { setLogSink, type LogSink } from '../../log';
 import type { PushMessage } from '../../platform/types';
 import { record, settle } from '../test_support';
 import { PushBloc } from './push_bloc';
 import { PushMessageEvent } from './push_event';
+
+// The logic project cannot always load expo's ESM env shim that the settings module is compiled to use.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let restoreLog: LogSink;
 beforeEach(() => {

@@ -1,10 +1,10 @@
-// The logic project cannot always load expo's ESM env shim that the settings module is compiled to use.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { record, startEnv, waitFor, type Env } from '../test_support';
 import { UpdaterBloc } from './updater_bloc';
 import { UpdaterCreatingEvent } from './updater_event';
 import { UpdaterState, UpdaterStatus } from './updater_state';
+
+// The logic project cannot always load expo's ESM env shim that the settings module is compiled to use.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let env: Env;
 afterEach(async () => {

@@ -1,6 +1,3 @@
-// The logic project cannot always load expo's ESM env shim that the settings module is compiled to use.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { setClock } from '../../model/clock';
 import { DateTime } from '../../model/date_time';
 import { User } from '../../model/user';
@@ -15,6 +12,9 @@ import {
   UserIsInTheBathCounterEvent,
 } from './user_event';
 import { UserState, UserStatus } from './user_state';
+
+// The logic project cannot always load expo's ESM env shim that the settings module is compiled to use.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const PHONE = '9161234567'; // code 10451
 const NOW = DateTime.parse('2026-03-01T12:00:00.000').micros;
