@@ -16,6 +16,8 @@ export class HttpError extends Error {
 
   constructor(message: string, options: { host: string; step: HttpStep; isTimeout?: boolean; cause?: unknown }) {
     super(message, { cause: options.cause });
+    // Engines without the ES2022 cause option still keep it.
+    if (this.cause === undefined && options.cause !== undefined) this.cause = options.cause;
     this.host = options.host;
     this.step = options.step;
     this.isTimeout = options.isTimeout ?? false;
