@@ -70,7 +70,8 @@ export function waitFor<S>(bloc: StateSource<S>, test: (state: S) => boolean, gu
   return new Promise((resolve, reject) => {
     const guard = setTimeout(() => {
       unsubscribe();
-      reject(new Error(`no such state; last: ${JSON.stringify(bloc.state)}`));
+      // Only the status: sign-in states hold secrets.
+      reject(new Error(`no such state; last status: ${String((bloc.state as { status?: unknown }).status)}`));
     }, guardMs);
     const unsubscribe = bloc.subscribe((state) => {
       if (!test(state)) return;

@@ -116,6 +116,24 @@ describe('phone step', () => {
       }
     });
 
+    it('a PIN accepted without a token, none stored before: back to the phone step', async () => {
+      const scripted = await startScriptedServer((operation) =>
+        operation === '/Registration1' ? { status: true, session_id: 's1', lifetime: 120 } : { status: true },
+      );
+      try {
+        env = await startEnv({}, { settings: { loyaltyPrimaryUrl: scripted.url } });
+        const bloc = await settledBloc();
+        bloc.add(new AuthSendPhoneEvent(PHONE));
+        await waitFor(bloc, (s) => s.status === AuthStatus.phoneDone);
+        bloc.add(new AuthSendPinEvent('1234'));
+        const state = await waitFor(bloc, (s) => s.status === AuthStatus.failurePhone);
+        expect(state.errorMessage).toBe('Ошибка сохранения токена!\nПопробуйте ещё раз...');
+        expect(scripted.requests).toEqual(['/Registration1', '/Registration2']);
+      } finally {
+        await scripted.close();
+      }
+    });
+
     it('a refusal joins only the text "client" values', async () => {
       const errors = [{ client: 'A' }, { client: 5 }, { other: 'x' }, { client: 'B' }];
       const scripted = await startScriptedServer(() => ({ status: false, errors }));
