@@ -49,7 +49,7 @@ export class AuthState implements AuthStateFields {
   readonly token: string;
   readonly errorMessage: string;
   // Filled on first read; the state never changes, so neither does the result.
-  private formattedPhone: string | undefined;
+  #formattedPhone: string | undefined;
 
   constructor(fields: Partial<AuthStateFields> = {}) {
     const f = { ...INITIAL, ...fields };
@@ -91,11 +91,11 @@ export class AuthState implements AuthStateFields {
 
   /** "(ddd) ddd-dddd" for exactly ten characters, else "". */
   get getFormattedPhone(): string {
-    if (this.formattedPhone === undefined) {
+    if (this.#formattedPhone === undefined) {
       const p = this.phone;
-      this.formattedPhone = p.length === 10 ? `(${p.slice(0, 3)}) ${p.slice(3, 6)}-${p.slice(6)}` : '';
+      this.#formattedPhone = p.length === 10 ? `(${p.slice(0, 3)}) ${p.slice(3, 6)}-${p.slice(6)}` : '';
     }
-    return this.formattedPhone;
+    return this.#formattedPhone;
   }
 
   private fields(): AuthStateFields {

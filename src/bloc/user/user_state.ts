@@ -49,9 +49,9 @@ export class UserState implements UserStateFields {
   readonly errorText: string;
 
   // Display lists, filled on first read; several views read them on every rebuild.
-  private bonusesMemo: readonly Bonus[] | undefined;
-  private friendsMemo: readonly Friend[] | undefined;
-  private friendsMemoEpoch = -1;
+  #bonusesMemo: readonly Bonus[] | undefined;
+  #friendsMemo: readonly Friend[] | undefined;
+  #friendsMemoEpoch = -1;
 
   constructor(fields: Partial<UserStateFields> = {}) {
     this.status = fields.status ?? UserStatus.initial;
@@ -94,8 +94,8 @@ export class UserState implements UserStateFields {
 
   /** The bonus history as the bonuses tab shows it; a new list, the profile's stays as it is. */
   get displayedBonuses(): readonly Bonus[] {
-    if (this.bonusesMemo === undefined) this.bonusesMemo = this.computeDisplayedBonuses();
-    return this.bonusesMemo;
+    if (this.#bonusesMemo === undefined) this.#bonusesMemo = this.computeDisplayedBonuses();
+    return this.#bonusesMemo;
   }
 
   /**
@@ -103,11 +103,11 @@ export class UserState implements UserStateFields {
    * second circle and, unless only active friends are shown, the profile's own list.
    */
   get displayedFriends(): readonly Friend[] {
-    if (this.friendsMemo === undefined || this.friendsMemoEpoch !== friendsOrderEpoch) {
-      this.friendsMemo = this.computeDisplayedFriends();
-      this.friendsMemoEpoch = ++friendsOrderEpoch;
+    if (this.#friendsMemo === undefined || this.#friendsMemoEpoch !== friendsOrderEpoch) {
+      this.#friendsMemo = this.computeDisplayedFriends();
+      this.#friendsMemoEpoch = ++friendsOrderEpoch;
     }
-    return this.friendsMemo;
+    return this.#friendsMemo;
   }
 
   private computeDisplayedBonuses(): readonly Bonus[] {
