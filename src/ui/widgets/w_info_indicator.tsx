@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '500', textAlign: 'center' },
   value: { fontWeight: '700', textAlign: 'center' },
   unitLine: { justifyContent: 'center', alignItems: 'center', overflow: 'visible' },
-  unit: { textAlign: 'center' },
+  unit: { textAlign: 'center', flexShrink: 0 },
   status: { marginTop: 2, alignItems: 'center' },
   centred: { textAlign: 'center' },
 });
