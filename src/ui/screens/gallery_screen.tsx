@@ -2,7 +2,7 @@
 // panel on one page, over fixed profiles made here, so both themes can be looked at.
 
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { provide, SharedScope } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
@@ -115,7 +115,29 @@ function Countdown() {
   );
 }
 
+/**
+ * On the web, "?only=countdown" shows the countdown alone and "?only=idle" an empty page:
+ * the frame-time benchmark compares the two.
+ */
+function onlyParam(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  return new URLSearchParams(window.location.search).get('only');
+}
+
 export function GalleryScreen() {
+  const theme = useKVTheme();
+  const [only] = useState(onlyParam);
+  if (only === 'countdown' || only === 'idle') {
+    return (
+      <View style={[styles.alone, { backgroundColor: theme.pageBackground }]} testID={`gallery-only-${only}`}>
+        {only === 'countdown' ? <TimerInfoIndicator seconds={3600} onEnd={() => undefined} /> : null}
+      </View>
+    );
+  }
+  return <FullGallery />;
+}
+
+function FullGallery() {
   const theme = useKVTheme();
   const [scopes] = useState(() => {
     const now = DateTime.now();
@@ -209,6 +231,7 @@ export function GalleryScreen() {
 
 const styles = StyleSheet.create({
   page: { padding: 10, paddingBottom: 40 },
+  alone: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   themeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
   section: { marginTop: 16 },
   title: { fontSize: 14, fontWeight: '600', marginBottom: 8 },

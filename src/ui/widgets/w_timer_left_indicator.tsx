@@ -34,15 +34,18 @@ export function TimeLeftIndicator({ seconds, startTime, name, place }: TimeLeftI
   const bloc = useShared(UserBloc);
   const [, tick] = useReducer((n: number) => n + 1, 0);
 
+  // Keyed by the instant, not the object: a new profile state may carry an equal new DateTime.
+  const startMicros = startTime.micros;
   useEffect(() => {
+    const start = DateTime.fromMicros(startMicros);
     // The request goes with the tick rather than with every render: a refresh rebuilds the
     // owner, and asking again on that rebuild would feed itself.
     const timer = setInterval(() => {
-      if (remainingSeconds(startTime, seconds) <= -REFRESH_AFTER_END_SECONDS) bloc.add(new UserIsInTheBathCounterEvent());
+      if (remainingSeconds(start, seconds) <= -REFRESH_AFTER_END_SECONDS) bloc.add(new UserIsInTheBathCounterEvent());
       tick();
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [bloc, startTime, seconds]);
+  }, [bloc, startMicros, seconds]);
 
   const remaining = remainingSeconds(startTime, seconds);
   const percent = seconds > 0 ? 1 - remaining / seconds : 1;
