@@ -1,5 +1,9 @@
 import { DateTime } from './date_time';
-import { JsonObject, readDateTime, readInt, readReal, readText, writeDateTime } from './json';
+import * as json from './json';
+import type { JsonObject, LazyDates } from './json';
+
+// Bound once: some module loaders reach every named import through a getter on each call.
+const { asDateText, asInt, asReal, asText, writeDateTime } = json;
 
 export interface BonusFields {
   date?: DateTime;
@@ -16,55 +20,73 @@ export interface BonusFields {
 
 /** One entry of the bonus history. No value equality: entries are compared by identity. */
 export class Bonus {
-  readonly date?: DateTime;
+  private _date: DateTime | string | undefined;
   readonly name?: string;
   readonly type?: string;
   readonly bonus?: number;
-  readonly expiryDate?: DateTime;
+  private _expiryDate: DateTime | string | undefined;
   readonly id?: number;
   readonly level?: number;
-  readonly registrationDate?: DateTime;
+  private _registrationDate: DateTime | string | undefined;
   readonly bonuses?: number;
   readonly code?: number;
 
-  constructor(f: BonusFields = {}) {
-    this.date = f.date;
+  constructor(f?: BonusFields);
+  constructor(f: LazyDates<BonusFields, 'date' | 'expiryDate' | 'registrationDate'> = {}) {
+    this._date = f.date;
     this.name = f.name;
     this.type = f.type;
     this.bonus = f.bonus;
-    this.expiryDate = f.expiryDate;
+    this._expiryDate = f.expiryDate;
     this.id = f.id;
     this.level = f.level;
-    this.registrationDate = f.registrationDate;
+    this._registrationDate = f.registrationDate;
     this.bonuses = f.bonuses;
     this.code = f.code;
   }
 
-  static fromJson(json: JsonObject): Bonus {
-    return new Bonus({
-      date: readDateTime(json, 'date'),
-      name: readText(json, 'name'),
-      type: readText(json, 'type'),
-      bonus: readReal(json, 'bonus'),
-      expiryDate: readDateTime(json, 'expiryDate'),
-      id: readInt(json, 'id'),
-      level: readInt(json, 'level'),
-      registrationDate: readDateTime(json, 'registrationDate'),
-      bonuses: readReal(json, 'bonuses'),
-      code: readInt(json, 'code'),
-    });
+  get date(): DateTime | undefined {
+    const v = this._date;
+    return typeof v === 'string' ? (this._date = DateTime.parse(v)) : v;
+  }
+
+  get expiryDate(): DateTime | undefined {
+    const v = this._expiryDate;
+    return typeof v === 'string' ? (this._expiryDate = DateTime.parse(v)) : v;
+  }
+
+  get registrationDate(): DateTime | undefined {
+    const v = this._registrationDate;
+    return typeof v === 'string' ? (this._registrationDate = DateTime.parse(v)) : v;
+  }
+
+  static fromJson(obj: JsonObject): Bonus {
+    const init: LazyDates<BonusFields, 'date' | 'expiryDate' | 'registrationDate'> = {
+      date: asDateText(obj.date, 'date'),
+      name: asText(obj.name, 'name'),
+      type: asText(obj.type, 'type'),
+      bonus: asReal(obj.bonus, 'bonus'),
+      expiryDate: asDateText(obj.expiryDate, 'expiryDate'),
+      id: asInt(obj.id, 'id'),
+      level: asInt(obj.level, 'level'),
+      registrationDate: asDateText(obj.registrationDate, 'registrationDate'),
+      bonuses: asReal(obj.bonuses, 'bonuses'),
+      code: asInt(obj.code, 'code'),
+    };
+    // The texts in init were checked by asDateText; only this reader may hand them in.
+    return new Bonus(init as BonusFields);
   }
 
   toJson(): JsonObject {
     return {
-      date: writeDateTime(this.date),
+      date: writeDateTime(this._date),
       name: this.name ?? null,
       type: this.type ?? null,
       bonus: this.bonus ?? null,
-      expiryDate: writeDateTime(this.expiryDate),
+      expiryDate: writeDateTime(this._expiryDate),
       id: this.id ?? null,
       level: this.level ?? null,
-      registrationDate: writeDateTime(this.registrationDate),
+      registrationDate: writeDateTime(this._registrationDate),
       bonuses: this.bonuses ?? null,
       code: this.code ?? null,
     };

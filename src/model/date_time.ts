@@ -2,8 +2,8 @@
 // instant is kept as epoch microseconds in a number (exact well beyond year 9999).
 //
 // Profiles carry tens of thousands of dates, and local-time conversions through Date are
-// slow (especially on Hermes), so local offsets are remembered per hour; an hour in which
-// the offset changes is never remembered and always goes through Date.
+// slow (especially on Hermes), so local offsets are remembered per day; a day in which the
+// offset changes is never remembered and always goes through Date.
 
 import { nowMicros } from './clock';
 
@@ -30,17 +30,17 @@ function daysFromCivil(y: number, m: number, d: number): number {
   return era * 146097 + doe - 719468;
 }
 
-interface Fields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  ms: number;
-}
+// Civil fields of the last fieldsOf() call; module scratch instead of an object per call, because
+// writing a profile formats tens of thousands of dates.
+let fYear = 0;
+let fMonth = 0;
+let fDay = 0;
+let fHour = 0;
+let fMinute = 0;
+let fSecond = 0;
+let fMs = 0;
 
-function fieldsFromEpochMs(ms: number): Fields {
+function fieldsOf(ms: number): void {
   const days = Math.floor(ms / MS_PER_DAY);
   let rest = ms - days * MS_PER_DAY;
   const z = days + 719468;
@@ -49,15 +49,15 @@ function fieldsFromEpochMs(ms: number): Fields {
   const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365);
   const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
   const mp = Math.floor((5 * doy + 2) / 153);
-  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
-  const month = mp < 10 ? mp + 3 : mp - 9;
-  const year = yoe + era * 400 + (month <= 2 ? 1 : 0);
-  const hour = Math.floor(rest / MS_PER_HOUR);
-  rest -= hour * MS_PER_HOUR;
-  const minute = Math.floor(rest / 60_000);
-  rest -= minute * 60_000;
-  const second = Math.floor(rest / 1000);
-  return { year, month, day, hour, minute, second, ms: rest - second * 1000 };
+  fDay = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  fMonth = mp < 10 ? mp + 3 : mp - 9;
+  fYear = yoe + era * 400 + (fMonth <= 2 ? 1 : 0);
+  fHour = Math.floor(rest / MS_PER_HOUR);
+  rest -= fHour * MS_PER_HOUR;
+  fMinute = Math.floor(rest / 60_000);
+  rest -= fMinute * 60_000;
+  fSecond = Math.floor(rest / 1000);
+  fMs = rest - fSecond * 1000;
 }
 
 function daysInMonth(y: number, m: number): number {
@@ -65,13 +65,19 @@ function daysInMonth(y: number, m: number): number {
   return m === 4 || m === 6 || m === 9 || m === 11 ? 30 : 31;
 }
 
-// ---- local offsets, remembered per hour --------------------------------------------------
+// ---- local offsets, remembered per day ----------------------------------------------------
 
-const CACHE_LIMIT = 50_000;
-// local hour (as UTC-arithmetic hour number) -> epoch ms of that local hour's start, or NaN when unsafe
-const localHourStart = new Map<number, number>();
-// UTC hour number -> offset (ms) of local time over that whole hour, or NaN when it changes inside
-const utcHourOffset = new Map<number, number>();
+const CACHE_LIMIT = 20_000;
+// local day number -> epoch ms of that local day's midnight, or NaN when the offset changes that day
+const localDayStart = new Map<number, number>();
+// The same for the years profiles hold, as a flat table: the Map lookup costs more than the
+// rest of reading a date.
+const DAY_TABLE_FIRST_YEAR = 1990;
+const DAY_TABLE_END_YEAR = 2070;
+const UNKNOWN_DAY = -1e300;
+let dayTable = new Float64Array((DAY_TABLE_END_YEAR - DAY_TABLE_FIRST_YEAR) * 372).fill(UNKNOWN_DAY);
+// UTC day number -> offset (ms) of local time over that whole day, or NaN when it changes that day
+const utcDayOffset = new Map<number, number>();
 
 function dateFromLocal(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
   // setFullYear, because the Date constructor maps years 0..99 to 1900..1999.
@@ -90,38 +96,55 @@ function offsetAt(ms: number): number {
   return wall - ms;
 }
 
+// Whether the last localToEpochMs() call fell on a day without an offset change, where every
+// wall-clock time names exactly one instant.
+let localDayRegular = false;
+
 /** Epoch ms of a local wall-clock time, exactly as the Date constructor reads it. */
 function localToEpochMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
-  const key = (daysFromCivil(y, mo, d) * 24 + h);
-  let start = localHourStart.get(key);
-  if (start === undefined) {
-    start = dateFromLocal(y, mo, d, h, 0, 0, 0);
-    const end = dateFromLocal(y, mo, d, h, 59, 59, 999);
-    if (end - start !== MS_PER_HOUR - 1) start = NaN;
-    if (localHourStart.size >= CACHE_LIMIT) localHourStart.clear();
-    localHourStart.set(key, start);
+  const slot = y >= DAY_TABLE_FIRST_YEAR && y < DAY_TABLE_END_YEAR ? (y - DAY_TABLE_FIRST_YEAR) * 372 + mo * 31 + d - 32 : -1;
+  if (slot >= 0) {
+    const known = dayTable[slot];
+    if (known !== UNKNOWN_DAY) {
+      localDayRegular = known === known;
+      return localDayRegular ? known + ((h * 60 + mi) * 60 + s) * 1000 + ms : dateFromLocal(y, mo, d, h, mi, s, ms);
+    }
   }
-  if (Number.isNaN(start)) return dateFromLocal(y, mo, d, h, mi, s, ms);
-  return start + mi * 60_000 + s * 1000 + ms;
+  const key = y * 512 + mo * 32 + d;
+  let start = localDayStart.get(key);
+  if (start === undefined) {
+    start = dateFromLocal(y, mo, d, 0, 0, 0, 0);
+    // The same offset at midnight, noon and the day's last millisecond: no change that day.
+    const noon = dateFromLocal(y, mo, d, 12, 0, 0, 0);
+    const end = dateFromLocal(y, mo, d, 23, 59, 59, 999);
+    if (noon - start !== MS_PER_DAY / 2 || end - start !== MS_PER_DAY - 1) start = NaN;
+    if (localDayStart.size >= CACHE_LIMIT) localDayStart.clear();
+    if (slot >= 0) dayTable[slot] = start;
+    else localDayStart.set(key, start);
+  }
+  localDayRegular = start === start;
+  if (!localDayRegular) return dateFromLocal(y, mo, d, h, mi, s, ms);
+  return start + ((h * 60 + mi) * 60 + s) * 1000 + ms;
 }
 
 function localOffsetAt(epochMs: number): number {
-  const key = Math.floor(epochMs / MS_PER_HOUR);
-  let offset = utcHourOffset.get(key);
+  const key = Math.floor(epochMs / MS_PER_DAY);
+  let offset = utcDayOffset.get(key);
   if (offset === undefined) {
-    const a = offsetAt(key * MS_PER_HOUR);
-    const b = offsetAt(key * MS_PER_HOUR + MS_PER_HOUR - 1);
-    offset = a === b ? a : NaN;
-    if (utcHourOffset.size >= CACHE_LIMIT) utcHourOffset.clear();
-    utcHourOffset.set(key, offset);
+    const base = key * MS_PER_DAY;
+    const a = offsetAt(base);
+    offset = a === offsetAt(base + MS_PER_DAY / 2) && a === offsetAt(base + MS_PER_DAY - 1) ? a : NaN;
+    if (utcDayOffset.size >= CACHE_LIMIT) utcDayOffset.clear();
+    utcDayOffset.set(key, offset);
   }
-  return Number.isNaN(offset) ? offsetAt(epochMs) : offset;
+  return offset !== offset ? offsetAt(epochMs) : offset;
 }
 
 /** Forgets the remembered local offsets (after the device's time zone changed). */
 export function resetLocalOffsetCache(): void {
-  localHourStart.clear();
-  utcHourOffset.clear();
+  localDayStart.clear();
+  utcDayOffset.clear();
+  dayTable = new Float64Array(dayTable.length).fill(UNKNOWN_DAY);
 }
 
 // ---- parsing -------------------------------------------------------------------------------
@@ -143,7 +166,59 @@ function isDigit(text: string, at: number): boolean {
   return c >= 48 && c <= 57;
 }
 
-function parseMicros(text: string): { micros: number; isUtc: boolean } | undefined {
+// Results of the last parseMicros() call besides the instant.
+let parsedIsUtc = false;
+// The text is exactly what toIsoString() writes for the instant, so it can be kept and reused.
+let parsedCanonical = false;
+
+// The form the server and the profile cache write, "YYYY-MM-DDTHH:MM:SS.mmm", read without loops;
+// NaN when the text has another form (the general reader then takes it).
+function parseCommonLocal(text: string): number {
+  if (
+    text.length !== 23 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46
+  ) {
+    return NaN;
+  }
+  const y0 = text.charCodeAt(0) - C0, y1 = text.charCodeAt(1) - C0, y2 = text.charCodeAt(2) - C0, y3 = text.charCodeAt(3) - C0;
+  const mo0 = text.charCodeAt(5) - C0, mo1 = text.charCodeAt(6) - C0, d0 = text.charCodeAt(8) - C0, d1 = text.charCodeAt(9) - C0;
+  const h0 = text.charCodeAt(11) - C0, h1 = text.charCodeAt(12) - C0, mi0 = text.charCodeAt(14) - C0, mi1 = text.charCodeAt(15) - C0;
+  const s0 = text.charCodeAt(17) - C0, s1 = text.charCodeAt(18) - C0;
+  const f0 = text.charCodeAt(20) - C0, f1 = text.charCodeAt(21) - C0, f2 = text.charCodeAt(22) - C0;
+  if (
+    (y0 >>> 0) > 9 || (y1 >>> 0) > 9 || (y2 >>> 0) > 9 || (y3 >>> 0) > 9 || (mo0 >>> 0) > 9 || (mo1 >>> 0) > 9 ||
+    (d0 >>> 0) > 9 || (d1 >>> 0) > 9 || (h0 >>> 0) > 9 || (h1 >>> 0) > 9 || (mi0 >>> 0) > 9 || (mi1 >>> 0) > 9 ||
+    (s0 >>> 0) > 9 || (s1 >>> 0) > 9 || (f0 >>> 0) > 9 || (f1 >>> 0) > 9 || (f2 >>> 0) > 9
+  ) {
+    return NaN;
+  }
+  const y = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+  const mo = mo0 * 10 + mo1;
+  const d = d0 * 10 + d1;
+  const h = h0 * 10 + h1;
+  const mi = mi0 * 10 + mi1;
+  const sec = s0 * 10 + s1;
+  if (mo < 1 || mo > 12 || d < 1 || (d > 28 && d > daysInMonth(y, mo)) || h > 23 || mi > 59 || sec > 59) return NaN;
+  const epochMs = localToEpochMs(y, mo, d, h, mi, sec, f0 * 100 + f1 * 10 + f2);
+  parsedIsUtc = false;
+  parsedCanonical = localDayRegular;
+  return epochMs * US_PER_MS;
+}
+
+/**
+ * Whether the text is a valid date-time in exactly the form toIsoString() writes for it, in the
+ * common local "YYYY-MM-DDTHH:MM:SS.mmm" shape; records keep such texts and build the instant
+ * only when it is asked for.
+ */
+export function isCanonicalLocalText(text: string): boolean {
+  const micros = parseCommonLocal(text);
+  return micros === micros && parsedCanonical;
+}
+
+/** Epoch microseconds of an ISO 8601 text, or NaN when it does not parse. */
+function parseMicros(text: string): number {
+  const common = parseCommonLocal(text);
+  if (common === common) return common;
   const n = text.length;
   let i = 0;
   let sign = 1;
@@ -158,12 +233,12 @@ function parseMicros(text: string): { micros: number; isUtc: boolean } | undefin
   }
   const year = digitsAt(text, i, yearDigits);
   i += yearDigits;
-  if (year < 0 || text.charCodeAt(i) !== 45) return undefined;
+  if (year < 0 || text.charCodeAt(i) !== 45) return NaN;
   const month = digitsAt(text, i + 1, 2);
-  if (month < 1 || month > 12 || text.charCodeAt(i + 3) !== 45) return undefined;
+  if (month < 1 || month > 12 || text.charCodeAt(i + 3) !== 45) return NaN;
   const y = sign * year;
   const day = digitsAt(text, i + 4, 2);
-  if (day < 1 || day > daysInMonth(y, month)) return undefined;
+  if (day < 1 || day > daysInMonth(y, month)) return NaN;
   i += 6;
   let hour = 0;
   let minute = 0;
@@ -171,51 +246,61 @@ function parseMicros(text: string): { micros: number; isUtc: boolean } | undefin
   let ms = 0;
   let us = 0;
   let offsetMinutes: number | undefined;
+  // Canonical: four-digit year, "T", seconds, three fraction digits (six when µs ≠ 0), no zone or "Z".
+  let canonical = false;
+  let zoneIsZ = false;
   if (i < n) {
     const sep = text.charCodeAt(i);
-    if (sep !== 84 /* T */ && sep !== 116 /* t */ && sep !== 32) return undefined;
+    if (sep !== 84 /* T */ && sep !== 116 /* t */ && sep !== 32) return NaN;
     hour = digitsAt(text, i + 1, 2);
-    if (hour < 0 || hour > 23 || text.charCodeAt(i + 3) !== 58) return undefined;
+    if (hour < 0 || hour > 23 || text.charCodeAt(i + 3) !== 58) return NaN;
     minute = digitsAt(text, i + 4, 2);
-    if (minute < 0 || minute > 59) return undefined;
+    if (minute < 0 || minute > 59) return NaN;
     i += 6;
     if (text.charCodeAt(i) === 58 /* : */) {
       second = digitsAt(text, i + 1, 2);
-      if (second < 0 || second > 59) return undefined;
+      if (second < 0 || second > 59) return NaN;
       i += 3;
       const dot = text.charCodeAt(i);
       if (dot === 46 || dot === 44) {
         i++;
         const start = i;
-        while (i < n && isDigit(text, i)) i++;
-        if (i === start) return undefined;
         // Kept to the microsecond; further digits are dropped, not rounded.
-        const frac = (text.slice(start, Math.min(i, start + 6)) + '00000').slice(0, 6);
-        const fracValue = digitsAt(frac, 0, 6);
+        let fracValue = 0;
+        while (i < n && isDigit(text, i)) {
+          if (i - start < 6) fracValue = fracValue * 10 + (text.charCodeAt(i) - C0);
+          i++;
+        }
+        if (i === start) return NaN;
+        const digits = i - start;
+        for (let k = digits; k < 6; k++) fracValue *= 10;
         ms = Math.floor(fracValue / 1000);
         us = fracValue % 1000;
+        canonical = yearDigits === 4 && sep === 84 && dot === 46 && (digits === 3 ? us === 0 : digits === 6 && us !== 0);
       }
     }
     if (i < n) {
       const z = text.charCodeAt(i);
       if ((z === 90 || z === 122) && i + 1 === n) {
         offsetMinutes = 0;
+        zoneIsZ = z === 90;
         i++;
       } else if (z === 43 || z === 45) {
         const oh = digitsAt(text, i + 1, 2);
-        if (oh < 0 || oh > 23) return undefined;
+        if (oh < 0 || oh > 23) return NaN;
         let om = 0;
         let j = i + 3;
         if (text.charCodeAt(j) === 58) j++;
         if (j < n) {
           om = digitsAt(text, j, 2);
-          if (om < 0 || om > 59) return undefined;
+          if (om < 0 || om > 59) return NaN;
           j += 2;
-        } else if (text.charCodeAt(j - 1) === 58) return undefined;
+        } else if (text.charCodeAt(j - 1) === 58) return NaN;
         offsetMinutes = (z === 45 ? -1 : 1) * (oh * 60 + om);
+        canonical = false;
         i = j;
       }
-      if (i !== n) return undefined;
+      if (i !== n) return NaN;
     }
   }
   let epochMs: number;
@@ -225,8 +310,10 @@ function parseMicros(text: string): { micros: number; isUtc: boolean } | undefin
     epochMs = (daysFromCivil(y, month, day) * 24 + hour) * MS_PER_HOUR + minute * 60_000 + second * 1000 + ms;
     epochMs -= offsetMinutes * 60_000;
   }
-  if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return undefined;
-  return { micros: epochMs * US_PER_MS + us, isUtc: offsetMinutes !== undefined };
+  if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return NaN;
+  parsedIsUtc = offsetMinutes !== undefined;
+  parsedCanonical = canonical && (parsedIsUtc ? zoneIsZ : localDayRegular);
+  return epochMs * US_PER_MS + us;
 }
 
 // ---- writing -------------------------------------------------------------------------------
@@ -248,22 +335,25 @@ function yearText(y: number): string {
 export class DateTime {
   readonly micros: number;
   readonly isUtc: boolean;
+  // toIsoString()'s text, once known: kept from a parsed canonical text, or remembered once written.
+  private iso: string | undefined;
 
-  private constructor(micros: number, isUtc: boolean) {
+  private constructor(micros: number, isUtc: boolean, iso?: string) {
     this.micros = micros;
     this.isUtc = isUtc;
+    this.iso = iso;
   }
 
   /** The current moment as a local date-time, from the model's clock. */
   static now(): DateTime {
-    return new DateTime(nowMicros(), false);
+    return new DateTime(nowMicros(), false, undefined);
   }
 
   static fromMicros(micros: number, isUtc = false): DateTime {
     if (!Number.isSafeInteger(micros) || Math.abs(micros) > MAX_EPOCH_MS * US_PER_MS) {
       throw new RangeError(`DateTime out of range: ${micros}`);
     }
-    return new DateTime(micros, isUtc);
+    return new DateTime(micros, isUtc, undefined);
   }
 
   static fromDate(date: Date, isUtc = false): DateTime {
@@ -272,19 +362,20 @@ export class DateTime {
 
   /** Reads the ISO 8601 forms: date, optional T or blank + HH:MM[:SS[.fraction]], optional Z or offset. */
   static parse(text: string): DateTime {
-    const parsed = typeof text === 'string' ? parseMicros(text) : undefined;
+    const parsed = DateTime.tryParse(text);
     if (parsed === undefined) throw new RangeError(`Invalid date-time: ${JSON.stringify(text)}`);
-    return new DateTime(parsed.micros, parsed.isUtc);
+    return parsed;
   }
 
   static tryParse(text: string): DateTime | undefined {
-    const parsed = typeof text === 'string' ? parseMicros(text) : undefined;
-    return parsed === undefined ? undefined : new DateTime(parsed.micros, parsed.isUtc);
+    const micros = typeof text === 'string' ? parseMicros(text) : NaN;
+    if (micros !== micros) return undefined;
+    return new DateTime(micros, parsedIsUtc, parsedCanonical ? text : undefined);
   }
 
-  private fields(local: boolean): Fields {
+  private fields(local: boolean): void {
     const ms = Math.floor(this.micros / US_PER_MS);
-    return fieldsFromEpochMs(local ? ms + localOffsetAt(ms) : ms);
+    fieldsOf(local ? ms + localOffsetAt(ms) : ms);
   }
 
   private microPart(): number {
@@ -293,21 +384,24 @@ export class DateTime {
 
   /** YYYY-MM-DDTHH:MM:SS.mmm, three more digits when the microseconds are not zero, Z when UTC. */
   toIsoString(): string {
-    const f = this.fields(!this.isUtc);
+    if (this.iso !== undefined) return this.iso;
+    this.fields(!this.isUtc);
     const us = this.microPart();
-    return (
-      yearText(f.year) + '-' + pad2(f.month) + '-' + pad2(f.day) + 'T' + pad2(f.hour) + ':' + pad2(f.minute) + ':' +
-      pad2(f.second) + '.' + pad3(f.ms) + (us !== 0 ? pad3(us) : '') + (this.isUtc ? 'Z' : '')
-    );
+    const text =
+      yearText(fYear) + '-' + pad2(fMonth) + '-' + pad2(fDay) + 'T' + pad2(fHour) + ':' + pad2(fMinute) + ':' +
+      pad2(fSecond) + '.' + pad3(fMs) + (us !== 0 ? pad3(us) : '') + (this.isUtc ? 'Z' : '');
+    // A local instant's text depends on the time zone, which may change while the app runs.
+    if (this.isUtc) this.iso = text;
+    return text;
   }
 
   /** "yyyy-MM-dd HH:mm:ss.mmm[µµµ]" in local time. */
   toLocalText(): string {
-    const f = this.fields(true);
+    this.fields(true);
     const us = this.microPart();
     return (
-      yearText(f.year) + '-' + pad2(f.month) + '-' + pad2(f.day) + ' ' + pad2(f.hour) + ':' + pad2(f.minute) + ':' +
-      pad2(f.second) + '.' + pad3(f.ms) + (us !== 0 ? pad3(us) : '')
+      yearText(fYear) + '-' + pad2(fMonth) + '-' + pad2(fDay) + ' ' + pad2(fHour) + ':' + pad2(fMinute) + ':' +
+      pad2(fSecond) + '.' + pad3(fMs) + (us !== 0 ? pad3(us) : '')
     );
   }
 
@@ -324,11 +418,11 @@ export class DateTime {
   }
 
   toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this.micros, false) : this;
+    return this.isUtc ? new DateTime(this.micros, false, undefined) : this;
   }
 
   toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this.micros, true);
+    return this.isUtc ? this : new DateTime(this.micros, true, undefined);
   }
 
   addSeconds(seconds: number): DateTime {

@@ -1,6 +1,10 @@
 import { DateTime, wholeDays } from './date_time';
 import { Friend2 } from './friend2';
-import { JsonObject, readBool, readDateTime, readInt, readList, readReal, readText, writeDateTime } from './json';
+import * as json from './json';
+import type { JsonObject, LazyDates } from './json';
+
+// Bound once: some module loaders reach every named import through a getter on each call.
+const { asBool, asDateText, asInt, asList, asReal, asText, writeDateTime } = json;
 
 export interface FriendFields {
   number?: number;
@@ -30,53 +34,71 @@ export class Friend {
   readonly number?: number;
   readonly name?: string;
   readonly sex?: boolean;
-  readonly expiryDate?: DateTime;
-  readonly registrationDate?: DateTime;
+  private _expiryDate: DateTime | string | undefined;
+  private _registrationDate: DateTime | string | undefined;
   readonly bonuses?: number;
   readonly code?: number;
   /** Second circle; the profile state may reorder it in place. */
   readonly friends?: Friend2[];
   readonly isActive?: boolean;
   readonly percent?: number;
-  readonly sessionStartTime?: DateTime;
+  private _sessionStartTime: DateTime | string | undefined;
   readonly sessionDuration?: number;
   readonly sessionPlace?: string;
   readonly level?: number;
 
-  constructor(f: FriendFields = {}) {
+  constructor(f?: FriendFields);
+  constructor(f: LazyDates<FriendFields, 'expiryDate' | 'registrationDate' | 'sessionStartTime'> = {}) {
     this.number = f.number;
     this.name = f.name;
     this.sex = f.sex;
-    this.expiryDate = f.expiryDate;
-    this.registrationDate = f.registrationDate;
+    this._expiryDate = f.expiryDate;
+    this._registrationDate = f.registrationDate;
     this.bonuses = f.bonuses;
     this.code = f.code;
     this.friends = f.friends;
     this.isActive = f.isActive;
     this.percent = f.percent;
-    this.sessionStartTime = f.sessionStartTime;
+    this._sessionStartTime = f.sessionStartTime;
     this.sessionDuration = f.sessionDuration;
     this.sessionPlace = f.sessionPlace;
     this.level = f.level;
   }
 
-  static fromJson(json: JsonObject): Friend {
-    return new Friend({
-      number: readInt(json, 'number'),
-      name: readText(json, 'name'),
-      sex: readBool(json, 'sex'),
-      expiryDate: readDateTime(json, 'expiryDate'),
-      registrationDate: readDateTime(json, 'registrationDate'),
-      bonuses: readReal(json, 'bonuses'),
-      code: readInt(json, 'code'),
-      friends: readList(json, 'friends', Friend2.fromJson),
-      isActive: readBool(json, 'isActive'),
-      percent: readInt(json, 'percent'),
-      sessionStartTime: readDateTime(json, 'sessionStartTime'),
-      sessionDuration: readInt(json, 'sessionDuration'),
-      sessionPlace: readText(json, 'sessionPlace'),
-      level: readInt(json, 'level'),
-    });
+  get expiryDate(): DateTime | undefined {
+    const v = this._expiryDate;
+    return typeof v === 'string' ? (this._expiryDate = DateTime.parse(v)) : v;
+  }
+
+  get registrationDate(): DateTime | undefined {
+    const v = this._registrationDate;
+    return typeof v === 'string' ? (this._registrationDate = DateTime.parse(v)) : v;
+  }
+
+  get sessionStartTime(): DateTime | undefined {
+    const v = this._sessionStartTime;
+    return typeof v === 'string' ? (this._sessionStartTime = DateTime.parse(v)) : v;
+  }
+
+  static fromJson(obj: JsonObject): Friend {
+    const init: LazyDates<FriendFields, 'expiryDate' | 'registrationDate' | 'sessionStartTime'> = {
+      number: asInt(obj.number, 'number'),
+      name: asText(obj.name, 'name'),
+      sex: asBool(obj.sex, 'sex'),
+      expiryDate: asDateText(obj.expiryDate, 'expiryDate'),
+      registrationDate: asDateText(obj.registrationDate, 'registrationDate'),
+      bonuses: asReal(obj.bonuses, 'bonuses'),
+      code: asInt(obj.code, 'code'),
+      friends: asList(obj.friends, 'friends', Friend2.fromJson),
+      isActive: asBool(obj.isActive, 'isActive'),
+      percent: asInt(obj.percent, 'percent'),
+      sessionStartTime: asDateText(obj.sessionStartTime, 'sessionStartTime'),
+      sessionDuration: asInt(obj.sessionDuration, 'sessionDuration'),
+      sessionPlace: asText(obj.sessionPlace, 'sessionPlace'),
+      level: asInt(obj.level, 'level'),
+    };
+    // The texts in init were checked by asDateText; only this reader may hand them in.
+    return new Friend(init as FriendFields);
   }
 
   toJson(): JsonObject {
@@ -90,14 +112,14 @@ export class Friend {
       number: this.number ?? null,
       name: this.name ?? null,
       sex: this.sex ?? null,
-      expiryDate: writeDateTime(this.expiryDate),
-      registrationDate: writeDateTime(this.registrationDate),
+      expiryDate: writeDateTime(this._expiryDate),
+      registrationDate: writeDateTime(this._registrationDate),
       bonuses: this.bonuses ?? null,
       code: this.code ?? null,
       friends: list,
       isActive: this.isActive ?? null,
       percent: this.percent ?? null,
-      sessionStartTime: writeDateTime(this.sessionStartTime),
+      sessionStartTime: writeDateTime(this._sessionStartTime),
       sessionDuration: this.sessionDuration ?? null,
       sessionPlace: this.sessionPlace ?? null,
       level: this.level ?? null,

@@ -1,5 +1,9 @@
 import { DateTime } from './date_time';
-import { JsonObject, readBool, readDateTime, readInt, readReal, readText, writeDateTime } from './json';
+import * as json from './json';
+import type { JsonObject, LazyDates } from './json';
+
+// Bound once: some module loaders reach every named import through a getter on each call.
+const { asBool, asDateText, asInt, asReal, asText, writeDateTime } = json;
 
 export interface Friend2Fields {
   code?: number;
@@ -18,37 +22,50 @@ export class Friend2 {
   readonly code?: number;
   readonly name?: string;
   readonly sex?: boolean;
-  readonly expiryDate?: DateTime;
+  private _expiryDate: DateTime | string | undefined;
   readonly bonuses?: number;
   readonly percent?: number;
   readonly isActive?: boolean;
   readonly level?: number;
-  readonly registrationDate?: DateTime;
+  private _registrationDate: DateTime | string | undefined;
 
-  constructor(f: Friend2Fields = {}) {
+  constructor(f?: Friend2Fields);
+  constructor(f: LazyDates<Friend2Fields, 'expiryDate' | 'registrationDate'> = {}) {
     this.code = f.code;
     this.name = f.name;
     this.sex = f.sex;
-    this.expiryDate = f.expiryDate;
+    this._expiryDate = f.expiryDate;
     this.bonuses = f.bonuses;
     this.percent = f.percent;
     this.isActive = f.isActive;
     this.level = f.level;
-    this.registrationDate = f.registrationDate;
+    this._registrationDate = f.registrationDate;
   }
 
-  static fromJson(json: JsonObject): Friend2 {
-    return new Friend2({
-      code: readInt(json, 'code'),
-      name: readText(json, 'name'),
-      sex: readBool(json, 'sex'),
-      expiryDate: readDateTime(json, 'expiryDate'),
-      bonuses: readReal(json, 'bonuses'),
-      percent: readInt(json, 'percent'),
-      isActive: readBool(json, 'isActive'),
-      level: readInt(json, 'level'),
-      registrationDate: readDateTime(json, 'registrationDate'),
-    });
+  get expiryDate(): DateTime | undefined {
+    const v = this._expiryDate;
+    return typeof v === 'string' ? (this._expiryDate = DateTime.parse(v)) : v;
+  }
+
+  get registrationDate(): DateTime | undefined {
+    const v = this._registrationDate;
+    return typeof v === 'string' ? (this._registrationDate = DateTime.parse(v)) : v;
+  }
+
+  static fromJson(obj: JsonObject): Friend2 {
+    const init: LazyDates<Friend2Fields, 'expiryDate' | 'registrationDate'> = {
+      code: asInt(obj.code, 'code'),
+      name: asText(obj.name, 'name'),
+      sex: asBool(obj.sex, 'sex'),
+      expiryDate: asDateText(obj.expiryDate, 'expiryDate'),
+      bonuses: asReal(obj.bonuses, 'bonuses'),
+      percent: asInt(obj.percent, 'percent'),
+      isActive: asBool(obj.isActive, 'isActive'),
+      level: asInt(obj.level, 'level'),
+      registrationDate: asDateText(obj.registrationDate, 'registrationDate'),
+    };
+    // The texts in init were checked by asDateText; only this reader may hand them in.
+    return new Friend2(init as Friend2Fields);
   }
 
   toJson(): JsonObject {
@@ -56,12 +73,12 @@ export class Friend2 {
       code: this.code ?? null,
       name: this.name ?? null,
       sex: this.sex ?? null,
-      expiryDate: writeDateTime(this.expiryDate),
+      expiryDate: writeDateTime(this._expiryDate),
       bonuses: this.bonuses ?? null,
       percent: this.percent ?? null,
       isActive: this.isActive ?? null,
       level: this.level ?? null,
-      registrationDate: writeDateTime(this.registrationDate),
+      registrationDate: writeDateTime(this._registrationDate),
     };
   }
 }

@@ -1,8 +1,8 @@
 // JSON decoding that keeps the difference between 16 and 16.0, so that an integer field
 // written with a fraction or an exponent can be refused, at close to JSON.parse speed.
 //
-// Method: one regex test over the raw text looks for any number token that has a fraction or
-// an exponent AND could be integral as a double. It is conservative: a number can only come
+// Method: one scan over the raw text (a native regex for exponents, indexOf for decimal points)
+// looks for any number token that has a fraction or an exponent AND could be integral as a double. It is conservative: a number can only come
 // out integral when its fraction is all zeros, it has an exponent, its integer part is long
 // (8+ digits), or its fraction starts with a long run of 0s or 9s (6+); outside those cases
 // integer digits + that run are at most 12, well short of the ~15.9 decimal digits a double
@@ -13,9 +13,12 @@
 // When it finds something, a small string-aware parser reads the text again and returns an
 // integral number written with a fraction or exponent as a JsonFloat. Exact in both paths.
 
-import { DateTime } from './date_time';
+import { DateTime, isCanonicalLocalText } from './date_time';
 
 export type JsonObject = Record<string, unknown>;
+
+/** Record fields whose date-times may still be held as their checked canonical text. */
+export type LazyDates<T, K extends keyof T> = Omit<T, K> & { [P in K]?: DateTime | string };
 
 /** An integral number that was written with a fraction or an exponent (16.0, 1e3). */
 export class JsonFloat {
@@ -36,17 +39,50 @@ export class JsonFloat {
   }
 }
 
-const SUSPECT_NUMBER = /(?:\.0+|\.(?:0{6}|9{6})\d*|\d{8}\.\d+|\d[eE][+-]?\d+)(?=[\s,\]}]|$)/;
+function isDigitCode(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
 
-/** Whether the fast path would be left for the careful parser (exported for tests and benches). */
+// Delimiters that may follow a number token in JSON; inside a string a number-like run is
+// usually followed by something else (a date's "Z" or '"'), which keeps dates from matching.
+function endsToken(c: number): boolean {
+  return c === 44 || c === 125 || c === 93 || c === 32 || c === 10 || c === 13 || c === 9 || Number.isNaN(c);
+}
+
+// An integral-looking exponent: a digit, e or E, an optional sign, a digit.
+const EXPONENT = /\d[eE][+-]?\d/;
+
+/**
+ * Whether the text may hold a number written with a fraction or an exponent whose value is
+ * integral; then the careful parser must read it (exported for tests and benches).
+ */
 export function needsCarefulParse(text: string): boolean {
-  return SUSPECT_NUMBER.test(text);
+  if (EXPONENT.test(text)) return true;
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    const first = text.charCodeAt(dot + 1);
+    // Most decimal points (dates, amounts like 701.01) are dismissed by these two looks.
+    if (first !== 48 && first !== 57 && !isDigitCode(text.charCodeAt(dot - 8))) continue;
+    if (!isDigitCode(text.charCodeAt(dot - 1)) || !isDigitCode(first)) continue;
+    let end = dot + 1;
+    let run = 0; // the fraction's leading run of 0s or 9s
+    let allZero = true;
+    for (let c = first; isDigitCode(c); c = text.charCodeAt(++end)) {
+      if (c !== 48) allZero = false;
+      if (run === end - dot - 1 && c === first && (c === 48 || c === 57)) run++;
+    }
+    if (!endsToken(text.charCodeAt(end))) continue;
+    if (allZero || run >= 6) return true;
+    let intDigits = 0;
+    for (let k = dot - 1; k >= 0 && isDigitCode(text.charCodeAt(k)); k--) intDigits++;
+    if (intDigits >= 8) return true;
+  }
+  return false;
 }
 
 export function decodeJson(text: string): unknown {
   // JSON.parse first in both paths, so that malformed text fails with the platform's own error.
   const fast: unknown = JSON.parse(text);
-  if (!SUSPECT_NUMBER.test(text)) return fast;
+  if (!needsCarefulParse(text)) return fast;
   return new CarefulParser(text).parseDocument();
 }
 
@@ -214,50 +250,62 @@ export function expectObject(value: unknown, what: string): JsonObject {
   return value;
 }
 
-export function readText(json: JsonObject, key: string): string | undefined {
-  const v = json[key];
+// Value-level checkers: the records read their members by name (json.code), which the engine
+// serves from the shape JSON.parse gave the object, and hand the value here with its key.
+
+export function asText(v: unknown, key: string): string | undefined {
   if (typeof v === 'string') return v;
   if (v === undefined || v === null) return undefined;
   throw new JsonTypeError(key, 'a text', describeJson(v));
 }
 
-export function readBool(json: JsonObject, key: string): boolean | undefined {
-  const v = json[key];
+export function asBool(v: unknown, key: string): boolean | undefined {
   if (typeof v === 'boolean') return v;
   if (v === undefined || v === null) return undefined;
   throw new JsonTypeError(key, 'a boolean', describeJson(v));
 }
 
 /** An integer written as one; beyond ±2^53 a number can no longer be carried exactly, so it is refused. */
-export function readInt(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
+export function asInt(v: unknown, key: string): number | undefined {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   if (v === undefined || v === null) return undefined;
   throw new JsonTypeError(key, typeof v === 'number' && Number.isInteger(v) ? 'an integer within ±2^53' : 'an integer', describeJson(v));
 }
 
-export function readReal(json: JsonObject, key: string): number | undefined {
-  const v = json[key];
+export function asReal(v: unknown, key: string): number | undefined {
   if (typeof v === 'number') return v;
   if (v === undefined || v === null) return undefined;
   if (v instanceof JsonFloat) return v.value;
   throw new JsonTypeError(key, 'a number', describeJson(v));
 }
 
-export function readDateTime(json: JsonObject, key: string): DateTime | undefined {
-  const v = json[key];
+export function asDateTime(v: unknown, key: string): DateTime | undefined {
   if (typeof v === 'string') {
     const d = DateTime.tryParse(v);
     if (d !== undefined) return d;
-    throw new JsonTypeError(key, 'a date-time', describeJson(v));
+  } else if (v === undefined || v === null) {
+    return undefined;
   }
-  if (v === undefined || v === null) return undefined;
+  throw new JsonTypeError(key, 'a date-time', describeJson(v));
+}
+
+/**
+ * A date-time member checked but not yet built: a text in the canonical local form comes back
+ * as is (the record builds the instant when asked), any other valid form as a DateTime.
+ */
+export function asDateText(v: unknown, key: string): DateTime | string | undefined {
+  if (typeof v === 'string') {
+    if (isCanonicalLocalText(v)) return v;
+    const d = DateTime.tryParse(v);
+    if (d !== undefined) return d;
+  } else if (v === undefined || v === null) {
+    return undefined;
+  }
   throw new JsonTypeError(key, 'a date-time', describeJson(v));
 }
 
 /** A list whose every element is an object, each read with `read`, in order. */
-export function readList<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): T[] | undefined {
-  const v = json[key];
+export function asList<T>(v: unknown, key: string, read: (element: JsonObject) => T): T[] | undefined {
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', describeJson(v));
   const out: T[] = new Array<T>(v.length);
@@ -274,8 +322,7 @@ export function readList<T>(json: JsonObject, key: string, read: (element: JsonO
   return out;
 }
 
-export function readObject<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): T | undefined {
-  const v = json[key];
+export function asObject<T>(v: unknown, key: string, read: (element: JsonObject) => T): T | undefined {
   if (v === undefined || v === null) return undefined;
   if (!isJsonObject(v)) throw new JsonTypeError(key, 'an object', describeJson(v));
   try {
@@ -286,7 +333,37 @@ export function readObject<T>(json: JsonObject, key: string, read: (element: Jso
   }
 }
 
-/** A DateTime as the writers put it: ISO text, or null when absent. */
-export function writeDateTime(value: DateTime | undefined): string | null {
-  return value === undefined ? null : value.toIsoString();
+// Key-level readers, for callers that hold a key in a variable.
+
+export function readText(json: JsonObject, key: string): string | undefined {
+  return asText(json[key], key);
+}
+
+export function readBool(json: JsonObject, key: string): boolean | undefined {
+  return asBool(json[key], key);
+}
+
+export function readInt(json: JsonObject, key: string): number | undefined {
+  return asInt(json[key], key);
+}
+
+export function readReal(json: JsonObject, key: string): number | undefined {
+  return asReal(json[key], key);
+}
+
+export function readDateTime(json: JsonObject, key: string): DateTime | undefined {
+  return asDateTime(json[key], key);
+}
+
+export function readList<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): T[] | undefined {
+  return asList(json[key], key, read);
+}
+
+export function readObject<T>(json: JsonObject, key: string, read: (element: JsonObject) => T): T | undefined {
+  return asObject(json[key], key, read);
+}
+
+/** A DateTime as the writers put it: ISO text, or null when absent; a kept canonical text as is. */
+export function writeDateTime(value: DateTime | string | undefined): string | null {
+  return value === undefined ? null : typeof value === 'string' ? value : value.toIsoString();
 }

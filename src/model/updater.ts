@@ -1,5 +1,5 @@
 import { DateTime } from './date_time';
-import { JsonObject, readDateTime, readText, writeDateTime } from './json';
+import { JsonObject, asDateTime, asText, writeDateTime } from './json';
 
 export interface UpdaterFields {
   version?: string;
@@ -25,10 +25,10 @@ export class Updater {
 
   static fromJson(json: JsonObject): Updater {
     return new Updater({
-      version: readText(json, 'version'),
-      date: readDateTime(json, 'date'),
-      href: readText(json, 'href'),
-      desciption: readText(json, 'desciption'),
+      version: asText(json.version, 'version'),
+      date: asDateTime(json.date, 'date'),
+      href: asText(json.href, 'href'),
+      desciption: asText(json.desciption, 'desciption'),
     });
   }
 

@@ -2,7 +2,11 @@ import { debugLog } from '../log';
 import { Bonus } from './bonus';
 import { DateTime, wholeDays } from './date_time';
 import { Friend, visitRunsAt } from './friend';
-import { JsonObject, readBool, readDateTime, readInt, readList, readReal, readText, writeDateTime } from './json';
+import * as json from './json';
+import type { JsonObject } from './json';
+
+// Bound once: some module loaders reach every named import through a getter on each call.
+const { asBool, asDateTime, asInt, asList, asReal, asText, writeDateTime } = json;
 
 export interface UserFields {
   name?: string;
@@ -130,40 +134,40 @@ export class User {
     return new User();
   }
 
-  static fromJson(json: JsonObject): User {
+  static fromJson(obj: JsonObject): User {
     return new User({
-      name: readText(json, 'name'),
-      sex: readBool(json, 'sex'),
-      activeBonuses: readReal(json, 'activeBonuses'),
-      totalBonuses: readReal(json, 'totalBonuses'),
-      statBonusesInSelf: readReal(json, 'statBonusesInSelf'),
-      statBonusesInTransfer: readReal(json, 'statBonusesInTransfer'),
-      statBonusesInFromFriends1: readReal(json, 'statBonusesInFromFriends1'),
-      statBonusesInFromFriends2: readReal(json, 'statBonusesInFromFriends2'),
-      statBonusesInPromotion: readReal(json, 'statBonusesInPromotion'),
-      statBonusesOutSelf: readReal(json, 'statBonusesOutSelf'),
-      statBonusesOutTransfer: readReal(json, 'statBonusesOutTransfer'),
-      statBonusesOutBurnt: readReal(json, 'statBonusesOutBurnt'),
-      monthsOfFriendship: readInt(json, 'monthsOfFriendship'),
-      maxMonthsOfFriendship: readInt(json, 'maxMonthsOfFriendship'),
-      code: readInt(json, 'code'),
-      canGetEmail: readBool(json, 'canGetEmail'),
-      canGetPush: readBool(json, 'canGetPush'),
-      canGetSMS: readBool(json, 'canGetSMS'),
-      canSocialRegistred: readBool(json, 'canSocialRegistred'),
-      bonusBurnDate: readDateTime(json, 'bonusBurnDate'),
-      lastVisitDate: readDateTime(json, 'lastVisitDate'),
-      bonusLifeTime: readInt(json, 'bonusLifeTime'),
-      isDirector: readBool(json, 'isDirector'),
-      isAdministrator: readBool(json, 'isAdministrator'),
-      isDeveloper: readBool(json, 'isDeveloper'),
-      friends: readList(json, 'friends', Friend.fromJson),
-      bonuses: readList(json, 'bonuses', Bonus.fromJson),
-      timestamp: readDateTime(json, 'timestamp'),
-      rating: readInt(json, 'rating'),
-      sessionStartTime: readDateTime(json, 'sessionStartTime'),
-      sessionDuration: readInt(json, 'sessionDuration'),
-      sessionPlace: readText(json, 'sessionPlace'),
+      name: asText(obj.name, 'name'),
+      sex: asBool(obj.sex, 'sex'),
+      activeBonuses: asReal(obj.activeBonuses, 'activeBonuses'),
+      totalBonuses: asReal(obj.totalBonuses, 'totalBonuses'),
+      statBonusesInSelf: asReal(obj.statBonusesInSelf, 'statBonusesInSelf'),
+      statBonusesInTransfer: asReal(obj.statBonusesInTransfer, 'statBonusesInTransfer'),
+      statBonusesInFromFriends1: asReal(obj.statBonusesInFromFriends1, 'statBonusesInFromFriends1'),
+      statBonusesInFromFriends2: asReal(obj.statBonusesInFromFriends2, 'statBonusesInFromFriends2'),
+      statBonusesInPromotion: asReal(obj.statBonusesInPromotion, 'statBonusesInPromotion'),
+      statBonusesOutSelf: asReal(obj.statBonusesOutSelf, 'statBonusesOutSelf'),
+      statBonusesOutTransfer: asReal(obj.statBonusesOutTransfer, 'statBonusesOutTransfer'),
+      statBonusesOutBurnt: asReal(obj.statBonusesOutBurnt, 'statBonusesOutBurnt'),
+      monthsOfFriendship: asInt(obj.monthsOfFriendship, 'monthsOfFriendship'),
+      maxMonthsOfFriendship: asInt(obj.maxMonthsOfFriendship, 'maxMonthsOfFriendship'),
+      code: asInt(obj.code, 'code'),
+      canGetEmail: asBool(obj.canGetEmail, 'canGetEmail'),
+      canGetPush: asBool(obj.canGetPush, 'canGetPush'),
+      canGetSMS: asBool(obj.canGetSMS, 'canGetSMS'),
+      canSocialRegistred: asBool(obj.canSocialRegistred, 'canSocialRegistred'),
+      bonusBurnDate: asDateTime(obj.bonusBurnDate, 'bonusBurnDate'),
+      lastVisitDate: asDateTime(obj.lastVisitDate, 'lastVisitDate'),
+      bonusLifeTime: asInt(obj.bonusLifeTime, 'bonusLifeTime'),
+      isDirector: asBool(obj.isDirector, 'isDirector'),
+      isAdministrator: asBool(obj.isAdministrator, 'isAdministrator'),
+      isDeveloper: asBool(obj.isDeveloper, 'isDeveloper'),
+      friends: asList(obj.friends, 'friends', Friend.fromJson),
+      bonuses: asList(obj.bonuses, 'bonuses', Bonus.fromJson),
+      timestamp: asDateTime(obj.timestamp, 'timestamp'),
+      rating: asInt(obj.rating, 'rating'),
+      sessionStartTime: asDateTime(obj.sessionStartTime, 'sessionStartTime'),
+      sessionDuration: asInt(obj.sessionDuration, 'sessionDuration'),
+      sessionPlace: asText(obj.sessionPlace, 'sessionPlace'),
     });
   }
 

@@ -1,0 +1,72 @@
+// Reading and writing the 5 MB profile against plain JSON.parse / JSON.stringify, in one run.
+// Prints the two ratios last; exits non-zero when one is over its budget.
+
+import { decodeJson, expectObject, needsCarefulParse } from '../src/model/json';
+import { User } from '../src/model/user';
+import { profileFixture } from './fixture';
+
+const WARMUP = 5;
+const ROUNDS = 15;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+// Alternating baseline and subject within each round keeps drifts (GC, CPU clock) out of the ratio.
+function ratio(baseline: () => unknown, subject: () => unknown): { ratio: number; baseMs: number; subjectMs: number } {
+  let sink: unknown;
+  for (let i = 0; i < WARMUP; i++) {
+    sink = baseline();
+    sink = subject();
+  }
+  const base: number[] = [];
+  const subj: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    let t = performance.now();
+    sink = baseline();
+    base.push(performance.now() - t);
+    t = performance.now();
+    sink = subject();
+    subj.push(performance.now() - t);
+  }
+  if (sink === undefined) throw new Error('nothing measured');
+  const baseMs = median(base);
+  const subjectMs = median(subj);
+  return { ratio: subjectMs / baseMs, baseMs, subjectMs };
+}
+
+export interface BenchLine {
+  label: string;
+  ratio: number;
+  budget: number;
+}
+
+export function runProfileJsonBench(): BenchLine[] {
+  const { text, value } = profileFixture();
+  const user = User.fromJson(value);
+  if (user.bonuses?.length !== 20_000 || user.friends2Count !== 5_000) throw new Error('unexpected fixture');
+  console.log(`profile: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, careful parse needed: ${needsCarefulParse(text)}`);
+
+  const read = ratio(
+    () => JSON.parse(text),
+    () => User.fromJson(expectObject(decodeJson(text), 'data')),
+  );
+  const write = ratio(
+    () => JSON.stringify(value),
+    () => JSON.stringify(user.toJson()),
+  );
+  console.log(`JSON.parse ${read.baseMs.toFixed(1)} ms, decode+read ${read.subjectMs.toFixed(1)} ms`);
+  console.log(`JSON.stringify ${write.baseMs.toFixed(1)} ms, toJson+stringify ${write.subjectMs.toFixed(1)} ms`);
+  return [
+    { label: 'decode+read / JSON.parse', ratio: read.ratio, budget: 2.0 },
+    { label: 'toJson+stringify / JSON.stringify', ratio: write.ratio, budget: 2.0 },
+  ];
+}
+
+if (process.argv[1]?.endsWith('profile_json.bench.ts')) {
+  const lines = runProfileJsonBench();
+  for (const l of lines) console.log(`${l.label}: ${l.ratio.toFixed(2)} (budget ${l.budget.toFixed(1)})`);
+  if (lines.some((l) => l.ratio > l.budget)) process.exit(1);
+}
