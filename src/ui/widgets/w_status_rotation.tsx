@@ -53,10 +53,17 @@ export function StatusRotation({ texts, style }: StatusRotationProps) {
     opacity.setValue(statusOpacityAt(offset));
     const steps: Animated.CompositeAnimation[] = [];
     let from = 0;
+    let level = statusOpacityAt(offset);
     for (const stretch of STRETCHES) {
       if (stretch.until > offset) {
         const duration = stretch.until - Math.max(from, offset);
-        steps.push(Animated.timing(opacity, { toValue: stretch.to, duration, easing: Easing.linear, useNativeDriver: false }));
+        // A stretch that keeps the opacity is a plain wait, which costs no frames.
+        steps.push(
+          stretch.to === level
+            ? Animated.delay(duration)
+            : Animated.timing(opacity, { toValue: stretch.to, duration, easing: Easing.linear, useNativeDriver: false }),
+        );
+        level = stretch.to;
       }
       from = stretch.until;
     }
