@@ -1,0 +1,115 @@
+// Main-thread work per display frame in the web build while a countdown gauge runs (the
+// development gallery), against an idle page, in Debian's Chromium. Budget: p95 under 4 ms.
+//   npx tsx bench/timer_frames.bench.ts [--web-dir DIR] [--seconds N]
+//
+// Probe: a requestAnimationFrame callback that runs first in every frame notes the time and
+// posts a message that posts another; the second runs once the frame's other callbacks,
+// style, layout and paint and the tasks they queued (React's render of the new countdown
+// value) are done, so its delay is the frame's main-thread work. The Performance API's
+// long-animation-frame entries only cover frames over 50 ms; they are counted alongside.
+import { startDevServers } from '../devserver/servers';
+import { startStaticServer } from '../devserver/static_server';
+import { buildWebClient, launchChromium } from '../e2e/harness';
+
+const BUDGET_MS = 4;
+const TIMER_PATH = '/dev/gallery';
+const IDLE_PATH = '/no/such/page'; // the fallback page: static text only
+
+interface Sample {
+  work: number[];
+  longFrames: number;
+  longFramesSupported: boolean;
+}
+
+// Plain JavaScript text (the TypeScript loader's helpers do not exist inside the page), run
+// before the client's own scripts so that its callback is the first of every frame.
+const PROBE = `(() => {
+  const probe = { recording: false, work: [], longFrames: 0, longFramesSupported: false };
+  window.__frameProbe = probe;
+  const supported = (PerformanceObserver.supportedEntryTypes || []).includes('long-animation-frame');
+  probe.longFramesSupported = supported;
+  if (supported) new PerformanceObserver((list) => { if (probe.recording) probe.longFrames += list.getEntries().length; })
+    .observe({ type: 'long-animation-frame' });
+  const channel = new MessageChannel();
+  let frameStart = 0;
+  // Two hops: tasks that the frame's callbacks queued after the first one (React's render of
+  // a state set in a callback) run before the second.
+  channel.port1.onmessage = (event) => {
+    if (event.data === 0) channel.port2.postMessage(1);
+    else if (probe.recording) probe.work.push(performance.now() - frameStart);
+  };
+  const tick = () => {
+    // Asked for before any later callback of this frame asks, so it stays first.
+    requestAnimationFrame(tick);
+    frameStart = performance.now();
+    channel.port2.postMessage(0);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+function argValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function main(): Promise<number> {
+  const seconds = Number(argValue('--seconds') ?? 5);
+  const servers = await startDevServers({ demo: true, log: () => {} });
+  const given = argValue('--web-dir');
+  const dir = given ?? buildWebClient(servers, (line) => console.log(line));
+  const web = await startStaticServer({ dir });
+  const browser = await launchChromium();
+  try {
+    const measure = async (pathname: string, waitFor?: string): Promise<Sample> => {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      await page.addInitScript(PROBE);
+      await page.goto(new URL(pathname, web.url).toString(), { waitUntil: 'load' });
+      if (waitFor !== undefined) await page.waitForSelector(waitFor, { timeout: 20_000 });
+      await page.waitForTimeout(1000); // past start-up and first fades
+      await page.evaluate('window.__frameProbe.recording = true');
+      await page.waitForTimeout(seconds * 1000);
+      const sample = (await page.evaluate(
+        '(() => { const p = window.__frameProbe; p.recording = false; return { work: p.work, longFrames: p.longFrames, longFramesSupported: p.longFramesSupported }; })()',
+      )) as Sample;
+      await page.close();
+      return sample;
+    };
+
+    const idle = await measure(IDLE_PATH);
+    const timer = await measure(TIMER_PATH, 'svg');
+    const timerP95 = percentile(timer.work, 95);
+    const idleP95 = percentile(idle.work, 95);
+    console.log(`frames sampled: timer ${timer.work.length}, idle ${idle.work.length} (${seconds} s each)`);
+    console.log(
+      timer.longFramesSupported
+        ? `long animation frames (> 50 ms): timer ${timer.longFrames}, idle ${idle.longFrames}`
+        : 'long animation frames: not reported by this Chromium',
+    );
+    console.log(`timer median frame work: ${percentile(timer.work, 50).toFixed(2)} ms (idle ${percentile(idle.work, 50).toFixed(2)} ms)`);
+    console.log(`timer p95 frame work: ${timerP95.toFixed(2)} ms (idle ${idleP95.toFixed(2)} ms, budget ${BUDGET_MS} ms)`);
+    if (timer.work.length < seconds * 20) {
+      console.log('too few frames were drawn to judge');
+      return 1;
+    }
+    return timerP95 < BUDGET_MS ? 0 : 1;
+  } finally {
+    await browser.close();
+    await web.close();
+    await servers.close();
+    if (given === undefined) (await import('node:fs')).rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
