@@ -1,0 +1,108 @@
+import { decodeJson, expectObject, JsonFloat, JsonTypeError, needsCarefulParse, readDateTime, readInt, readList, readReal, readText } from './json';
+
+// The truth the fast path must agree with: written with a fraction or exponent, integral as a double.
+function integralWithFraction(token: string): boolean {
+  return /[.eE]/.test(token) && Number.isInteger(Number(token));
+}
+
+describe('decodeJson keeps how integral numbers were written', () => {
+  it.each([
+    '16', '16.0', '16.00', '-0.0', '16.5', '701.01', '1e3', '1E+2', '5e-1', '1.5e3', '1e-400', '0.1',
+    '0.99999', '0.9999999', '0.99999999999999999', '1000000000000000.01', '123456789012345678.5',
+    '9007199254740993.0', '1234567.5', '12345678.5', '12345678.000000001', '0.30000000000000004', '99999.999999',
+  ])('%s', (token) => {
+    const decoded = decodeJson(`{"v":${token}}`) as { v: unknown };
+    expect(decoded.v instanceof JsonFloat).toBe(integralWithFraction(token));
+    const value = decoded.v instanceof JsonFloat ? decoded.v.value : decoded.v;
+    expect(value).toBe(Number(token));
+  });
+
+  // The quick scan decides whether JSON.parse alone is exact; it must never miss a case. Every
+  // length of integer part against every run of 0s or 9s in the fraction, with a few endings.
+  it('never lets an integral fraction through the fast path', () => {
+    for (let n = 1; n <= 19; n++) {
+      const intPart = n === 1 ? '7' : '1' + '234567890123456789'.slice(0, n - 1);
+      for (let j = 0; j <= 18; j++) {
+        for (const runChar of ['0', '9']) {
+          for (const tail of ['', '1', '5', '49', '8']) {
+            if (j === 0 && tail === '') continue;
+            const token = `${intPart}.${runChar.repeat(j)}${tail}`;
+            const text = `[${token}]`;
+            const decoded = (decodeJson(text) as unknown[])[0];
+            const expected = integralWithFraction(token);
+            expect([token, decoded instanceof JsonFloat]).toEqual([token, expected]);
+            if (expected) expect([token, needsCarefulParse(text)]).toEqual([token, true]);
+          }
+        }
+      }
+    }
+  });
+
+  it('does not take a number-like text for a number, in either path', () => {
+    const plain = '{"date":"2021-05-01T00:00:00.000","name":"x"}';
+    expect(needsCarefulParse(plain)).toBe(false);
+    // The blank after "16.0" makes the scan suspicious; the careful parser still sees a text.
+    const tricky = '{"name":"тариф 16.0 , и \\"кавычки\\" \\u0041","code":16,"list":[1.0,{"a":"]"}]}';
+    expect(needsCarefulParse(tricky)).toBe(true);
+    const decoded = decodeJson(tricky) as { name: string; code: unknown; list: unknown[] };
+    expect(decoded.name).toBe('тариф 16.0 , и "кавычки" A');
+    expect(decoded.code).toBe(16);
+    expect(decoded.list[0]).toBeInstanceOf(JsonFloat);
+    expect(decoded.list[1]).toEqual({ a: ']' });
+    expect(JSON.stringify(decoded)).toBe(JSON.stringify(JSON.parse(tricky)));
+  });
+
+  it('reads the same structure as JSON.parse when the careful path runs', () => {
+    const text = JSON.stringify({ a: [1, -2.5, true, false, null, 'x', { b: {}, c: [] }], 'ключ': 'значение', n: 0 }) + ' ';
+    const withTrigger = text.replace('"n":0', '"n":0.0');
+    expect(decodeJson(withTrigger)).toEqual({ ...(JSON.parse(text) as object), n: new JsonFloat(0, '0.0') });
+  });
+
+  it('keeps a "__proto__" member an ordinary member', () => {
+    const decoded = decodeJson('{"__proto__":{"polluted":1},"v":1.0}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['__proto__', 'v']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each(['', '{', '{"a":1,}', '[1.0', '{"a":1.0}x', 'nul'])('fails on malformed text %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('typed readers', () => {
+  const json = expectObject(decodeJson('{"i":16,"f":16.0,"e":1e3,"h":16.5,"big":9007199254740993,"r":701,"s":"5","n":null,"d":"nope"}'), 'data');
+
+  it.each([
+    ['f', 'f: expected an integer, got 16.0'],
+    ['e', 'e: expected an integer, got 1e3'],
+    ['h', 'h: expected an integer, got 16.5'],
+    ['s', 's: expected an integer, got "5"'],
+    ['big', 'big: expected an integer within ±2^53, got 9007199254740992'],
+  ])('refuses %s as an integer', (key, message) => {
+    expect(() => readInt(json, key)).toThrow(JsonTypeError);
+    expect(() => readInt(json, key)).toThrow(message);
+  });
+
+  it('reads integers, reals, absent values and dates', () => {
+    expect(readInt(json, 'i')).toBe(16);
+    expect(readReal(json, 'f')).toBe(16);
+    expect(readReal(json, 'r')).toBe(701);
+    expect(readInt(json, 'n')).toBeUndefined();
+    expect(readText(json, 'missing')).toBeUndefined();
+    expect(() => readReal(json, 's')).toThrow('s: expected a number, got "5"');
+    expect(() => readDateTime(json, 'd')).toThrow('d: expected a date-time, got "nope"');
+  });
+
+  it('names the element path of a failing list member', () => {
+    const list = expectObject(decodeJson('{"friends":[{"name":"a"},{"name":"b"},{"name":5}]}'), 'data');
+    expect(() => readList(list, 'friends', (o) => readText(o, 'name'))).toThrow('friends[2].name: expected a text, got 5');
+    const notObjects = expectObject(decodeJson('{"friends":[{},[]]}'), 'data');
+    expect(() => readList(notObjects, 'friends', () => 1)).toThrow('friends[1]: expected an object, got a list');
+    expect(() => expectObject([], 'data')).toThrow('data: expected an object, got a list');
+  });
+
+  it('writes a JsonFloat back as its number', () => {
+    expect(JSON.stringify(decodeJson('[16.0, 2.50]'))).toBe('[16,2.5]');
+  });
+});
