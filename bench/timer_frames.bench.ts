@@ -1,5 +1,5 @@
-// Main-thread work per display frame in the web build while a countdown gauge runs (the
-// development gallery), against an idle page, in Debian's Chromium. Budget: p95 under 4 ms.
+// Main-thread work per display frame in the web build while a countdown gauge runs (a page of
+// the development gallery), against the same page without it, in Debian's Chromium. Budget: p95 under 4 ms.
 //   npx tsx bench/timer_frames.bench.ts [--web-dir DIR] [--seconds N]
 //
 // Probe: a requestAnimationFrame callback that runs first in every frame notes the time and
@@ -12,20 +12,26 @@ import { startStaticServer } from '../devserver/static_server';
 import { buildWebClient, launchChromium } from '../e2e/harness';
 
 const BUDGET_MS = 4;
-const TIMER_PATH = '/dev/gallery';
-const IDLE_PATH = '/no/such/page'; // the fallback page: static text only
+// The gallery's two bare pages: the countdown alone, and the same page without it.
+const TIMER_PATH = '/dev/gallery?only=countdown';
+const IDLE_PATH = '/dev/gallery?only=idle';
 
 interface Sample {
   work: number[];
   longFrames: number;
   longFramesSupported: boolean;
+  changedFrames: number;
+  changedWork: number[];
 }
 
 // Plain JavaScript text (the TypeScript loader's helpers do not exist inside the page), run
 // before the client's own scripts so that its callback is the first of every frame.
 const PROBE = `(() => {
-  const probe = { recording: false, work: [], longFrames: 0, longFramesSupported: false };
+  const probe = { recording: false, work: [], longFrames: 0, longFramesSupported: false, changedFrames: 0, changedWork: [] };
   window.__frameProbe = probe;
+  // Frames in which the page changed: shows that the gauge really redraws while sampled.
+  let changed = false;
+  new MutationObserver(() => { changed = true; }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   const supported = (PerformanceObserver.supportedEntryTypes || []).includes('long-animation-frame');
   probe.longFramesSupported = supported;
   if (supported) new PerformanceObserver((list) => { if (probe.recording) probe.longFrames += list.getEntries().length; })
@@ -36,7 +42,12 @@ const PROBE = `(() => {
   // a state set in a callback) run before the second.
   channel.port1.onmessage = (event) => {
     if (event.data === 0) channel.port2.postMessage(1);
-    else if (probe.recording) probe.work.push(performance.now() - frameStart);
+    else if (probe.recording) {
+      const work = performance.now() - frameStart;
+      probe.work.push(work);
+      if (changed) { probe.changedFrames += 1; probe.changedWork.push(work); }
+    }
+    changed = false;
   };
   const tick = () => {
     // Asked for before any later callback of this frame asks, so it stays first.
@@ -75,17 +86,21 @@ async function main(): Promise<number> {
       await page.evaluate('window.__frameProbe.recording = true');
       await page.waitForTimeout(seconds * 1000);
       const sample = (await page.evaluate(
-        '(() => { const p = window.__frameProbe; p.recording = false; return { work: p.work, longFrames: p.longFrames, longFramesSupported: p.longFramesSupported }; })()',
+        '(() => { const p = window.__frameProbe; p.recording = false; return { work: p.work, longFrames: p.longFrames, longFramesSupported: p.longFramesSupported, changedFrames: p.changedFrames, changedWork: p.changedWork }; })()',
       )) as Sample;
       await page.close();
       return sample;
     };
 
-    const idle = await measure(IDLE_PATH);
-    const timer = await measure(TIMER_PATH, 'svg');
+    const idle = await measure(IDLE_PATH, '[data-testid="gallery-only-idle"]');
+    const timer = await measure(TIMER_PATH, '[data-testid="gallery-only-countdown"] svg');
     const timerP95 = percentile(timer.work, 95);
     const idleP95 = percentile(idle.work, 95);
     console.log(`frames sampled: timer ${timer.work.length}, idle ${idle.work.length} (${seconds} s each)`);
+    console.log(`frames that changed the page: timer ${timer.changedFrames}, idle ${idle.changedFrames}`);
+    if (timer.changedWork.length > 0) {
+      console.log(`timer frames that redraw: median ${percentile(timer.changedWork, 50).toFixed(2)} ms, max ${Math.max(...timer.changedWork).toFixed(2)} ms`);
+    }
     console.log(
       timer.longFramesSupported
         ? `long animation frames (> 50 ms): timer ${timer.longFrames}, idle ${idle.longFrames}`
@@ -93,8 +108,9 @@ async function main(): Promise<number> {
     );
     console.log(`timer median frame work: ${percentile(timer.work, 50).toFixed(2)} ms (idle ${percentile(idle.work, 50).toFixed(2)} ms)`);
     console.log(`timer p95 frame work: ${timerP95.toFixed(2)} ms (idle ${idleP95.toFixed(2)} ms, budget ${BUDGET_MS} ms)`);
-    if (timer.work.length < seconds * 20) {
-      console.log('too few frames were drawn to judge');
+    // The gauge changes its face once a second and renders nothing in between.
+    if (timer.work.length < seconds * 20 || timer.changedFrames < seconds - 1) {
+      console.log('too few frames were drawn, or the countdown did not redraw, to judge');
       return 1;
     }
     return timerP95 < BUDGET_MS ? 0 : 1;

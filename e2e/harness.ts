@@ -156,6 +156,28 @@ export function makeContext(browser: Browser, baseUrl: string, servers: DevServe
   };
 }
 
+/**
+ * Screenshots of a page taller than the window, one per window height: React Native's scroll
+ * views scroll inside the page, so a full-page shot of the document would show the top only.
+ */
+export async function shotScrolling(ctx: JourneyContext, page: Page, name: string, maxParts = 12): Promise<string[]> {
+  const files: string[] = [];
+  for (let part = 1; part <= maxParts; part++) {
+    files.push(await ctx.shot(page, `${name}-${part}`));
+    const moved = await page.evaluate(`(() => {
+      const all = Array.from(document.querySelectorAll('div'));
+      const box = all.find((el) => el.scrollHeight > el.clientHeight + 4 && /(auto|scroll)/.test(getComputedStyle(el).overflowY));
+      if (!box) return false;
+      const before = box.scrollTop;
+      box.scrollTop = before + box.clientHeight * 0.9;
+      return box.scrollTop > before;
+    })()`);
+    if (moved !== true) break;
+    await page.waitForTimeout(300);
+  }
+  return files;
+}
+
 /** Waits until the page shows the text (Playwright's own visibility rules). */
 export async function waitForText(page: Page, text: string, timeoutMs = 15_000): Promise<void> {
   try {

@@ -1,7 +1,7 @@
 // The development gallery opens in both themes and orientations, draws, and stays error-free.
 import { readFileSync } from 'node:fs';
 
-import { check, ORIENTATIONS, THEMES, type Journey } from '../harness';
+import { check, ORIENTATIONS, shotScrolling, THEMES, type Journey } from '../harness';
 import { decodePng, distinctColours, meanLuminance } from '../png';
 
 const journey: Journey = {
@@ -19,7 +19,9 @@ const journey: Journey = {
         const gauges = await page.locator('svg').count();
         check(gauges >= 3, `only ${gauges} drawings on the gallery`);
         await page.waitForTimeout(1500); // past the first fade-ins
-        const file = await ctx.shot(page, `gallery-${orientation}-${theme}`);
+        const parts = await shotScrolling(ctx, page, `gallery-${orientation}-${theme}`);
+        check(parts.length >= 2, 'the gallery does not scroll: one window holds all of it?');
+        const file = parts[0];
         const pixels = decodePng(readFileSync(file));
         check(distinctColours(pixels) > 20, `${file} shows too few colours to be the gallery`);
         brightness[`${orientation}-${theme}`] = meanLuminance(pixels);
