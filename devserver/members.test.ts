@@ -1,3 +1,5 @@
+import { setLogSink } from '../src/log';
+import { setClock } from '../src/model/clock';
 import { User } from '../src/model/user';
 import { DEFAULT_MEMBERS_FILE, loadMembers, localIsoText } from './members';
 
@@ -19,16 +21,23 @@ describe('seed members', () => {
     expect(new Set(phones).size).toBe(phones.length);
   });
 
-  it('has the members the demos rely on', () => {
-    const users = members.map((m) => User.fromJson(m.profile as never));
-    const realNow = Date.now;
-    // Derived values read the clock; the seed was resolved against startMs.
-    const full = users[0];
-    expect(full.friendsCount).toBeGreaterThanOrEqual(3);
-    expect(full.friends2Count).toBeGreaterThan(0);
-    expect(users.some((u) => u.isDeveloper === true)).toBe(true);
-    expect(users.some((u) => u.friends?.length === 0 && u.bonuses?.length === 0)).toBe(true);
-    expect(users.some((u) => u.monthsOfFriendship === 24 && u.maxMonthsOfFriendship === 24)).toBe(true);
-    expect(Date.now).toBe(realNow);
+  it('has the members the demos rely on, as of the start', () => {
+    setClock(() => (startMs + 60_000) * 1000);
+    const previous = setLogSink(() => {});
+    try {
+      const users = members.map((m) => User.fromJson(m.profile as never));
+      const full = users[0];
+      expect(full.isInTheBath).toBe(true);
+      expect(full.friends?.some((f) => f.isInTheBath)).toBe(true);
+      expect(full.friends?.some((f) => f.friends !== undefined && f.friends.length > 0)).toBe(true);
+      expect(full.activeFriendsCountByDate).toBeLessThan(full.friendsCount); // one has expired
+      expect(full.bonuses?.length).toBeGreaterThan(5);
+      expect(users.some((u) => u.isDeveloper === true)).toBe(true);
+      expect(users.some((u) => u.friends?.length === 0 && u.bonuses?.length === 0)).toBe(true);
+      expect(users.some((u) => u.getMonthsOfFriendship === u.getMaxMonthsOfFriendship)).toBe(true);
+    } finally {
+      setClock(undefined);
+      setLogSink(previous);
+    }
   });
 });
