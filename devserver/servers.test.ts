@@ -2,7 +2,7 @@ import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
 import { TEXTS } from './loyalty';
-import { startDevServers, type DevServerOptions, type DevServers } from './servers';
+import { optionsFromEnv, startDevServers, type DevServerOptions, type DevServers } from './servers';
 
 interface Raw {
   status: number;
@@ -323,5 +323,18 @@ describe('update server and site', () => {
   it('answers 404 for pages it does not have', async () => {
     await start();
     expect((await request(`${servers.siteBaseUrl}/nothing/`, { method: 'GET' })).status).toBe(404);
+  });
+});
+
+describe('settings from the environment', () => {
+  it('reads the switches, the demo flag, the PIN lifetime and the manifest version', () => {
+    expect(
+      optionsFromEnv({ DEVSERVER_FAULT_PRIMARY: 'hang', DEVSERVER_FAULT_UPDATE: 'slowhead:900', DEVSERVER_DEMO: '1', DEVSERVER_PIN_LIFETIME: '30', DEVSERVER_MANIFEST_VERSION: 'none' }),
+    ).toMatchObject({ faults: { primary: 'hang', update: 'slowhead:900' }, demo: true, pinLifetimeSeconds: 30, manifestVersion: null });
+    expect(optionsFromEnv({ DEVSERVER_PIN_LIFETIME: 'soon' })).toMatchObject({ faults: {}, demo: false, pinLifetimeSeconds: undefined, manifestVersion: undefined });
+  });
+
+  it('refuses to start with an unknown switch', async () => {
+    await expect(startDevServers({ log: () => {}, faults: { primary: 'explode' } })).rejects.toThrow(/unknown fault "explode"/);
   });
 });
