@@ -45,7 +45,7 @@ export const DEFAULT_PORTS: Record<HostName, number> = { primary: 3443, fallback
 export const DEFAULT_MANIFEST_VERSION = '1.0.0';
 
 /** The CLI's settings from the environment (DEVSERVER_*). */
-export function optionsFromEnv(env: NodeJS.ProcessEnv): DevServerOptions {
+export function optionsFromEnv(env: Readonly<Record<string, string | undefined>>): DevServerOptions {
   const faults: Partial<Record<HostName, string>> = {};
   for (const host of HOST_NAMES) {
     const value = env[`DEVSERVER_FAULT_${host.toUpperCase()}`];
