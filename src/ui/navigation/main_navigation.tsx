@@ -44,9 +44,9 @@ export interface AnyNavigation {
   getRootState?(): { routeNames: readonly string[] } | undefined;
 }
 
-function pending(section: string): React.ComponentType {
+function pending(section: string, themeSwitch = false): React.ComponentType {
   function Pending() {
-    return <PendingScreen section={section} />;
+    return <PendingScreen section={section} themeSwitch={themeSwitch} />;
   }
   Pending.displayName = `Pending(${section})`;
   return Pending;
@@ -94,7 +94,7 @@ export class MainNavigation {
     this.routes = new Map<RouteName, React.ComponentType>([
       [RouteNames.load, pending('Загрузка')],
       [RouteNames.auth, pending('Вход в программу')],
-      [RouteNames.main, pending('Главный экран')],
+      [RouteNames.main, pending('Главный экран', true)],
       [RouteNames.push, pending('Сообщение')],
       [RouteNames.code, pending('Код участника')],
       [RouteNames.link, pending('Ссылка на приложение')],

@@ -4,16 +4,18 @@ import { Button } from 'react-native-paper';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { galleryEnabled, GALLERY_ROUTE, MainNavigation, RouteNames } from '../navigation/main_navigation';
-import { useKVTheme } from '../theme/themes';
+import { ThemeChange, useKVTheme } from '../theme/themes';
 import { LoadingLogo } from '../widgets/w_loading_logo';
 
 export interface PendingScreenProps {
   /** The section's name as the member knows it. */
   section: string;
+  /** Offers the dark-theme switch, until the side drawer that carries it is built. */
+  themeSwitch?: boolean;
 }
 
 /** Stands in for a screen of a later version, with a way back or onward so it is never a dead end. */
-export function PendingScreen({ section }: PendingScreenProps) {
+export function PendingScreen({ section, themeSwitch = false }: PendingScreenProps) {
   const navigation = useNavigation();
   const route = useRoute();
   const theme = useKVTheme();
@@ -22,10 +24,16 @@ export function PendingScreen({ section }: PendingScreenProps) {
   const button = { textColor: theme.textButtonColor };
 
   return (
-    <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.page}>
+    <ScrollView testID="pending-screen" style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.page}>
       {isStart ? <LoadingLogo progress={false} /> : null}
       <Text style={[styles.title, text]}>{section}</Text>
       <Text style={[styles.body, text]}>Этот раздел готовится и появится в следующей версии приложения.</Text>
+      {themeSwitch ? (
+        <View style={styles.row}>
+          <Text style={[styles.body, text]}>Тёмная тема</Text>
+          <ThemeChange />
+        </View>
+      ) : null}
       <View style={styles.actions}>
         {navigation.canGoBack() ? (
           <Button {...button} onPress={() => navigation.goBack()}>
@@ -61,4 +69,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   body: { fontSize: 16, textAlign: 'center' },
   actions: { alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

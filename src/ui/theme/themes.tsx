@@ -244,6 +244,7 @@ export function lerpTheme(a: KVTheme, b: KVTheme, t: number): KVTheme {
 }
 
 export const THEME_ANIMATION_MS = 200;
+const MAX_THEME_FRAMES = Math.round(THEME_ANIMATION_MS / (1000 / 60));
 
 /** Follows `target`, blending from the theme shown before over THEME_ANIMATION_MS on display frames. */
 export function useAnimatedTheme(target: KVTheme): KVTheme {
@@ -254,9 +255,12 @@ export function useAnimatedTheme(target: KVTheme): KVTheme {
     if (from === target) return;
     let start: number | undefined;
     let frame = 0;
+    let frames = 0;
     const step = (now: number) => {
       start ??= now;
-      const t = Math.min(1, (now - start) / THEME_ANIMATION_MS);
+      frames += 1;
+      // Each frame re-renders the whole tree, so the blend also ends after a 60 Hz count of frames.
+      const t = Math.min(1, Math.max((now - start) / THEME_ANIMATION_MS, frames / MAX_THEME_FRAMES));
       const next = lerpTheme(from, target, t);
       shownRef.current = next;
       setShown(next);

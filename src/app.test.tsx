@@ -1,0 +1,40 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+
+import type { Repository } from './api/repository';
+import { App, resolveLocale } from './app';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('./ui/screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
+
+describe('App', () => {
+  it('draws every text at scale 1.0, Paper controls included', async () => {
+    const repository = { getTheme: async () => false, setTheme: async () => {} } as unknown as Repository;
+    render(<App repository={repository} />);
+    const plain = await screen.findByText('Загрузка', {}, { timeout: 5000 });
+    const paperButton = screen.getByText('Вход');
+    for (const text of [plain, paperButton]) expect(text.props.allowFontScaling).toBe(false);
+  });
+
+  it('draws nothing until the stored theme flag is read, and starts light when the read fails', async () => {
+    let fail: (e: Error) => void = () => {};
+    const repository = {
+      getTheme: () => new Promise<boolean>((_resolve, reject) => (fail = reject)),
+      setTheme: async () => {},
+    } as unknown as Repository;
+    render(<App repository={repository} />);
+    expect(screen.toJSON()).toBeNull();
+    fail(new Error('store unreadable'));
+    expect(await screen.findByText('Загрузка', {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it.each([
+    [[{ languageCode: 'ru' }], 'ru-RU'],
+    [[{ languageCode: 'en' }], 'en'],
+    [[{ languageCode: 'de' }, { languageCode: 'en' }], 'en'],
+    [[{ languageCode: 'fr' }], 'ru-RU'],
+    [[{ languageCode: null }], 'ru-RU'],
+  ])('locale %j resolves to %s', (device, expected) => {
+    expect(resolveLocale(device)).toBe(expected);
+  });
+});

@@ -1,0 +1,101 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createTestRepository } from '../../api/testing';
+import { App } from '../../app';
+import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { KVThemes, ThemeColors } from './themes';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('../screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
+
+const THEME_KEY = '__theme_key';
+
+describe('ThemeColors', () => {
+  const other = { mainColor: '#000000' };
+
+  it.each([
+    ['t = 0 gives the first', 0, ThemeColors.light],
+    ['t = 1 gives the second', 1, ThemeColors.dark],
+    [
+      't = 0.5 blends every channel',
+      0.5,
+      // 0x9E/0x80 → 0x8F, 0x69/0x52 → 93.5 → 0x5E, 0x46/0x33 → 60.5 → 0x3D; equal colours stay.
+      ThemeColors.light.copyWith({ mainColor: '#8F5E3D', alertColor: '#C44C4C', doneColor: '#3EA13B', tileColor: '#858585' }),
+    ],
+  ])('lerp: %s', (_name, t, expected) => {
+    expect(ThemeColors.light.lerp(ThemeColors.dark, t).equals(expected)).toBe(true);
+  });
+
+  it('lerp with another kind of value returns the first unchanged', () => {
+    expect(ThemeColors.light.lerp(other, 0.7)).toBe(ThemeColors.light);
+  });
+
+  it('the gauges keep their colours in the dark theme while alert and tile colours change', () => {
+    const { light, dark } = { light: KVThemes.lightTheme.extension, dark: KVThemes.darkTheme.extension };
+    expect([dark.gaugeFillColor, dark.gaugeLeftColor, dark.gaugeRightColor]).toEqual([
+      light.gaugeFillColor,
+      light.gaugeLeftColor,
+      light.gaugeRightColor,
+    ]);
+    expect([dark.alertColor, dark.tileColor]).toEqual(['#FF8E8E', '#494949']);
+  });
+});
+
+describe('theme of the root', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Display frames on demand, so the 200 ms blend can be stepped through.
+  function holdFrames() {
+    let queued: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => queued.push(callback));
+    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => {});
+    return (atMs: number) => {
+      const due = queued;
+      queued = [];
+      act(() => due.forEach((callback) => callback(atMs)));
+    };
+  }
+
+  const background = () => StyleSheet.flatten(screen.getByTestId('pending-screen').props.style).backgroundColor;
+
+  async function openMain(repository: ReturnType<typeof createTestRepository>['repository']) {
+    const view = render(<App repository={repository} />);
+    await screen.findByText('Загрузка');
+    act(() => rootNavigation.navigate(RouteNames.main));
+    await screen.findByText('Тёмная тема');
+    return view;
+  }
+
+  it('first start is light with the switch off; toggling stores true and the next start opens dark', async () => {
+    const first = createTestRepository();
+    const view = await openMain(first.repository);
+    expect(background()).toBe(KVThemes.lightTheme.pageBackground);
+    const toggle = screen.getByLabelText('Тёмная тема');
+    expect(toggle.props.value).toBe(false);
+
+    const frame = holdFrames();
+    fireEvent(toggle, 'valueChange', true);
+    expect(screen.getByLabelText('Тёмная тема').props.value).toBe(true);
+    // The blend runs over 200 ms of display frames, then rests on the dark theme.
+    frame(1000);
+    frame(1100);
+    expect(background()).toBe('#909090'); // half way from white to grey 900
+    frame(1200);
+    expect(background()).toBe(KVThemes.darkTheme.pageBackground);
+    await act(async () => {});
+    expect(first.prefsBackend.data.get(THEME_KEY)).toBe('true');
+    view.unmount();
+
+    // A new process: the preferences come back from storage.
+    const stored = JSON.parse(first.prefsBackend.data.get(THEME_KEY)!) as boolean;
+    const second = createTestRepository({ preferences: { [THEME_KEY]: stored } });
+    const light = jest.spyOn(KVThemes, 'lightTheme', 'get');
+    await openMain(second.repository);
+    expect(background()).toBe(KVThemes.darkTheme.pageBackground);
+    expect(screen.getByLabelText('Тёмная тема').props.value).toBe(true);
+    // Not one frame was drawn in the light theme.
+    expect(light).not.toHaveBeenCalled();
+  });
+});
