@@ -18,11 +18,11 @@ export function TabLoading({ title, subtitle, progress = true }: TabLoadingProps
   return (
     <View style={styles.column}>
       <Text style={text}>{title}</Text>
-      <View style={styles.gap} />
+      <View testID="tab-loading-gap" style={styles.gap} />
       <LoadingLogo progress={progress} />
       {subtitle !== undefined ? (
         <>
-          <View style={styles.gap} />
+          <View testID="tab-loading-gap" style={styles.gap} />
           <Text style={text}>{subtitle}</Text>
         </>
       ) : null}
