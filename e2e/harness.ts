@@ -83,8 +83,12 @@ export async function launchChromium(): Promise<Browser> {
 /** Builds the web client with its settings pointing at the given stand-ins; returns the folder. */
 export function buildWebClient(servers: DevServers, log: (line: string) => void): string {
   const out = mkdtempSync(path.join(os.tmpdir(), 'kalvento-web-'));
+  // Metro's transform cache (under TMPDIR) keeps the EXPO_PUBLIC_* values a file was built
+  // with; a private one keeps these throw-away ports out of the shared cache of later builds.
+  const cacheHome = mkdtempSync(path.join(os.tmpdir(), 'kalvento-web-cache-'));
   const env = {
     ...process.env,
+    TMPDIR: cacheHome,
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
     EXPO_PUBLIC_LOYALTY_PRIMARY_URL: servers.primaryUrl,
@@ -105,6 +109,8 @@ export function buildWebClient(servers: DevServers, log: (line: string) => void)
     const err = e as { stdout?: Buffer; stderr?: Buffer };
     rmSync(out, { recursive: true, force: true });
     throw new Error(`web build failed:\n${err.stdout?.toString() ?? ''}\n${err.stderr?.toString() ?? ''}`);
+  } finally {
+    rmSync(cacheHome, { recursive: true, force: true });
   }
   log(`web build done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return out;

@@ -41,7 +41,8 @@ function needsBuild() {
 const reason = needsBuild();
 if (reason !== undefined) {
   console.log(`Building the web client (${reason})...`);
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's cache keeps the EXPO_PUBLIC_* values of whatever build came before.
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
