@@ -352,8 +352,11 @@ export function ThemeChange() {
   const holder = useShared(ThemeProvider);
   const isDark = useThemeMode(holder) === 'dark';
   const { switchColors } = useKVTheme();
+  // The browser's switch takes the thumb colour of the on position separately.
+  const webThumb = switchColors === undefined ? {} : { activeThumbColor: switchColors.thumbOn };
   return (
     <Switch
+      {...webThumb}
       accessibilityLabel="Тёмная тема"
       value={isDark}
       onValueChange={(value) => holder.toggleTheme(value)}
