@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Switch } from 'react-native';
+import { AccessibilityInfo, Switch } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { DarkTheme as NavDarkTheme, DefaultTheme as NavLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 
@@ -250,9 +250,32 @@ const MAX_THEME_FRAMES = Math.round(THEME_ANIMATION_MS / (1000 / 60));
 export function useAnimatedTheme(target: KVTheme): KVTheme {
   const [shown, setShown] = useState(target);
   const shownRef = useRef(target);
+  const reduceMotion = useRef(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (on) => {
+        if (live) reduceMotion.current = on;
+      },
+      () => {},
+    );
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
+      reduceMotion.current = on;
+    });
+    return () => {
+      live = false;
+      subscription?.remove();
+    };
+  }, []);
   useEffect(() => {
     const from = shownRef.current;
     if (from === target) return;
+    // Where the member asked the system for less motion, the new theme comes at once.
+    if (reduceMotion.current) {
+      shownRef.current = target;
+      setShown(target);
+      return;
+    }
     let start: number | undefined;
     let frame = 0;
     let frames = 0;
