@@ -18,7 +18,7 @@ const config: ExpoConfig = {
     versionCode: 1,
     ...(withFirebase ? { googleServicesFile } : {}),
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/03.png' },
   plugins: [
     'expo-secure-store',
     'expo-font',
