@@ -1,6 +1,7 @@
 import type { Settings } from '../config';
 import { debugLog } from '../log';
 import { decodeJson } from '../model/json';
+import { decodeUtf8Strict } from './utf8';
 
 export type FetchFunction = typeof fetch;
 
@@ -198,7 +199,7 @@ export class HttpService {
     }
     let text: string;
     try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      text = decodeUtf8Strict(new Uint8Array(bytes));
     } catch (error) {
       throw new HttpError(`${where}: answer body is not valid UTF-8`, { host, step: 'utf-8', cause: error });
     }
