@@ -1,12 +1,19 @@
 // Reading and writing the 5 MB profile against plain JSON.parse / JSON.stringify, in one run.
 // Prints the two ratios last; exits non-zero when one is over its budget.
 
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { decodeJson, expectObject, needsCarefulParse } from '../src/model/json';
 import { User } from '../src/model/user';
 import { profileFixture } from './fixture';
 
 const WARMUP = 5;
-const ROUNDS = 15;
+const ROUNDS = 25;
+
+// A full collection before every timed call, so that neither side pays for the other's garbage.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -23,18 +30,27 @@ function ratio(baseline: () => unknown, subject: () => unknown): { ratio: number
   }
   const base: number[] = [];
   const subj: number[] = [];
+  const ratios: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
+    sink = undefined;
+    collect();
     let t = performance.now();
     sink = baseline();
     base.push(performance.now() - t);
+    sink = undefined;
+    collect();
     t = performance.now();
     sink = subject();
     subj.push(performance.now() - t);
+    ratios.push(subj[i] / base[i]);
   }
   if (sink === undefined) throw new Error('nothing measured');
+  collect();
   const baseMs = median(base);
   const subjectMs = median(subj);
-  return { ratio: subjectMs / baseMs, baseMs, subjectMs };
+  // The median of the per-round ratios: each pair ran back to back under the same machine load.
+  if (process.env.BENCH_VERBOSE) console.log(ratios.map((r) => r.toFixed(2)).join(" "));
+  return { ratio: median(ratios), baseMs, subjectMs };
 }
 
 export interface BenchLine {

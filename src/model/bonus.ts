@@ -18,6 +18,20 @@ export interface BonusFields {
   code?: number;
 }
 
+// Reused by fromJson for every element, so that reading a long list allocates only the records.
+const scratch: LazyDates<BonusFields, 'date' | 'expiryDate' | 'registrationDate'> = {
+  date: undefined,
+  name: undefined,
+  type: undefined,
+  bonus: undefined,
+  expiryDate: undefined,
+  id: undefined,
+  level: undefined,
+  registrationDate: undefined,
+  bonuses: undefined,
+  code: undefined,
+};
+
 /** One entry of the bonus history. No value equality: entries are compared by identity. */
 export class Bonus {
   private _date: DateTime | string | undefined;
@@ -61,20 +75,19 @@ export class Bonus {
   }
 
   static fromJson(obj: JsonObject): Bonus {
-    const init: LazyDates<BonusFields, 'date' | 'expiryDate' | 'registrationDate'> = {
-      date: asDateText(obj.date, 'date'),
-      name: asText(obj.name, 'name'),
-      type: asText(obj.type, 'type'),
-      bonus: asReal(obj.bonus, 'bonus'),
-      expiryDate: asDateText(obj.expiryDate, 'expiryDate'),
-      id: asInt(obj.id, 'id'),
-      level: asInt(obj.level, 'level'),
-      registrationDate: asDateText(obj.registrationDate, 'registrationDate'),
-      bonuses: asReal(obj.bonuses, 'bonuses'),
-      code: asInt(obj.code, 'code'),
-    };
-    // The texts in init were checked by asDateText; only this reader may hand them in.
-    return new Bonus(init as BonusFields);
+    const s = scratch;
+    s.date = asDateText(obj.date, 'date');
+    s.name = asText(obj.name, 'name');
+    s.type = asText(obj.type, 'type');
+    s.bonus = asReal(obj.bonus, 'bonus');
+    s.expiryDate = asDateText(obj.expiryDate, 'expiryDate');
+    s.id = asInt(obj.id, 'id');
+    s.level = asInt(obj.level, 'level');
+    s.registrationDate = asDateText(obj.registrationDate, 'registrationDate');
+    s.bonuses = asReal(obj.bonuses, 'bonuses');
+    s.code = asInt(obj.code, 'code');
+    // The texts in scratch were checked by asDateText; only this reader may hand them in.
+    return new Bonus(s as BonusFields);
   }
 
   toJson(): JsonObject {

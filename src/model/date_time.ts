@@ -173,25 +173,16 @@ let parsedCanonical = false;
 
 // The form the server and the profile cache write, "YYYY-MM-DDTHH:MM:SS.mmm", read without loops;
 // NaN when the text has another form (the general reader then takes it).
+const COMMON_LOCAL = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
+
 function parseCommonLocal(text: string): number {
-  if (
-    text.length !== 23 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 ||
-    text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46
-  ) {
-    return NaN;
-  }
+  // The compiled regex checks the shape faster than a loop of character tests.
+  if (text.length !== 23 || !COMMON_LOCAL.test(text)) return NaN;
   const y0 = text.charCodeAt(0) - C0, y1 = text.charCodeAt(1) - C0, y2 = text.charCodeAt(2) - C0, y3 = text.charCodeAt(3) - C0;
   const mo0 = text.charCodeAt(5) - C0, mo1 = text.charCodeAt(6) - C0, d0 = text.charCodeAt(8) - C0, d1 = text.charCodeAt(9) - C0;
   const h0 = text.charCodeAt(11) - C0, h1 = text.charCodeAt(12) - C0, mi0 = text.charCodeAt(14) - C0, mi1 = text.charCodeAt(15) - C0;
   const s0 = text.charCodeAt(17) - C0, s1 = text.charCodeAt(18) - C0;
   const f0 = text.charCodeAt(20) - C0, f1 = text.charCodeAt(21) - C0, f2 = text.charCodeAt(22) - C0;
-  if (
-    (y0 >>> 0) > 9 || (y1 >>> 0) > 9 || (y2 >>> 0) > 9 || (y3 >>> 0) > 9 || (mo0 >>> 0) > 9 || (mo1 >>> 0) > 9 ||
-    (d0 >>> 0) > 9 || (d1 >>> 0) > 9 || (h0 >>> 0) > 9 || (h1 >>> 0) > 9 || (mi0 >>> 0) > 9 || (mi1 >>> 0) > 9 ||
-    (s0 >>> 0) > 9 || (s1 >>> 0) > 9 || (f0 >>> 0) > 9 || (f1 >>> 0) > 9 || (f2 >>> 0) > 9
-  ) {
-    return NaN;
-  }
   const y = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
   const mo = mo0 * 10 + mo1;
   const d = d0 * 10 + d1;
@@ -205,14 +196,21 @@ function parseCommonLocal(text: string): number {
   return epochMs * US_PER_MS;
 }
 
+function two(text: string, at: number): number {
+  return (text.charCodeAt(at) - C0) * 10 + text.charCodeAt(at + 1) - C0;
+}
+
 /**
- * Whether the text is a valid date-time in exactly the form toIsoString() writes for it, in the
- * common local "YYYY-MM-DDTHH:MM:SS.mmm" shape; records keep such texts and build the instant
- * only when it is asked for.
+ * Whether the text is a valid local date-time of the common "YYYY-MM-DDTHH:MM:SS.mmm" form, the
+ * form toIsoString() writes. Records keep such texts as they are and build the instant only when
+ * it is asked for; written back unchanged, a kept text reads as the same instant again.
  */
 export function isCanonicalLocalText(text: string): boolean {
-  const micros = parseCommonLocal(text);
-  return micros === micros && parsedCanonical;
+  if (text.length !== 23 || !COMMON_LOCAL.test(text)) return false;
+  const mo = two(text, 5);
+  const d = two(text, 8);
+  if (mo < 1 || mo > 12 || d < 1 || two(text, 11) > 23 || two(text, 14) > 59 || two(text, 17) > 59) return false;
+  return d <= 28 || d <= daysInMonth(two(text, 0) * 100 + two(text, 2), mo);
 }
 
 /** Epoch microseconds of an ISO 8601 text, or NaN when it does not parse. */

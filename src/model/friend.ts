@@ -29,6 +29,24 @@ export function visitRunsAt(start: DateTime, seconds: number, now: DateTime): bo
   return t > start.micros && t < start.micros + seconds * 1_000_000;
 }
 
+// Reused by fromJson for every element, so that reading a long list allocates only the records.
+const scratch: LazyDates<FriendFields, 'expiryDate' | 'registrationDate' | 'sessionStartTime'> = {
+  number: undefined,
+  name: undefined,
+  sex: undefined,
+  expiryDate: undefined,
+  registrationDate: undefined,
+  bonuses: undefined,
+  code: undefined,
+  friends: undefined,
+  isActive: undefined,
+  percent: undefined,
+  sessionStartTime: undefined,
+  sessionDuration: undefined,
+  sessionPlace: undefined,
+  level: undefined,
+};
+
 /** A first-circle friend. No value equality. */
 export class Friend {
   readonly number?: number;
@@ -81,24 +99,23 @@ export class Friend {
   }
 
   static fromJson(obj: JsonObject): Friend {
-    const init: LazyDates<FriendFields, 'expiryDate' | 'registrationDate' | 'sessionStartTime'> = {
-      number: asInt(obj.number, 'number'),
-      name: asText(obj.name, 'name'),
-      sex: asBool(obj.sex, 'sex'),
-      expiryDate: asDateText(obj.expiryDate, 'expiryDate'),
-      registrationDate: asDateText(obj.registrationDate, 'registrationDate'),
-      bonuses: asReal(obj.bonuses, 'bonuses'),
-      code: asInt(obj.code, 'code'),
-      friends: asList(obj.friends, 'friends', Friend2.fromJson),
-      isActive: asBool(obj.isActive, 'isActive'),
-      percent: asInt(obj.percent, 'percent'),
-      sessionStartTime: asDateText(obj.sessionStartTime, 'sessionStartTime'),
-      sessionDuration: asInt(obj.sessionDuration, 'sessionDuration'),
-      sessionPlace: asText(obj.sessionPlace, 'sessionPlace'),
-      level: asInt(obj.level, 'level'),
-    };
-    // The texts in init were checked by asDateText; only this reader may hand them in.
-    return new Friend(init as FriendFields);
+    const s = scratch;
+    s.number = asInt(obj.number, 'number');
+    s.name = asText(obj.name, 'name');
+    s.sex = asBool(obj.sex, 'sex');
+    s.expiryDate = asDateText(obj.expiryDate, 'expiryDate');
+    s.registrationDate = asDateText(obj.registrationDate, 'registrationDate');
+    s.bonuses = asReal(obj.bonuses, 'bonuses');
+    s.code = asInt(obj.code, 'code');
+    s.friends = asList(obj.friends, 'friends', Friend2.fromJson);
+    s.isActive = asBool(obj.isActive, 'isActive');
+    s.percent = asInt(obj.percent, 'percent');
+    s.sessionStartTime = asDateText(obj.sessionStartTime, 'sessionStartTime');
+    s.sessionDuration = asInt(obj.sessionDuration, 'sessionDuration');
+    s.sessionPlace = asText(obj.sessionPlace, 'sessionPlace');
+    s.level = asInt(obj.level, 'level');
+    // The texts in scratch were checked by asDateText; only this reader may hand them in.
+    return new Friend(s as FriendFields);
   }
 
   toJson(): JsonObject {

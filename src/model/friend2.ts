@@ -17,6 +17,19 @@ export interface Friend2Fields {
   registrationDate?: DateTime;
 }
 
+// Reused by fromJson for every element, so that reading a long list allocates only the records.
+const scratch: LazyDates<Friend2Fields, 'expiryDate' | 'registrationDate'> = {
+  code: undefined,
+  name: undefined,
+  sex: undefined,
+  expiryDate: undefined,
+  bonuses: undefined,
+  percent: undefined,
+  isActive: undefined,
+  level: undefined,
+  registrationDate: undefined,
+};
+
 /** A second-circle friend. No value equality. */
 export class Friend2 {
   readonly code?: number;
@@ -53,19 +66,18 @@ export class Friend2 {
   }
 
   static fromJson(obj: JsonObject): Friend2 {
-    const init: LazyDates<Friend2Fields, 'expiryDate' | 'registrationDate'> = {
-      code: asInt(obj.code, 'code'),
-      name: asText(obj.name, 'name'),
-      sex: asBool(obj.sex, 'sex'),
-      expiryDate: asDateText(obj.expiryDate, 'expiryDate'),
-      bonuses: asReal(obj.bonuses, 'bonuses'),
-      percent: asInt(obj.percent, 'percent'),
-      isActive: asBool(obj.isActive, 'isActive'),
-      level: asInt(obj.level, 'level'),
-      registrationDate: asDateText(obj.registrationDate, 'registrationDate'),
-    };
-    // The texts in init were checked by asDateText; only this reader may hand them in.
-    return new Friend2(init as Friend2Fields);
+    const s = scratch;
+    s.code = asInt(obj.code, 'code');
+    s.name = asText(obj.name, 'name');
+    s.sex = asBool(obj.sex, 'sex');
+    s.expiryDate = asDateText(obj.expiryDate, 'expiryDate');
+    s.bonuses = asReal(obj.bonuses, 'bonuses');
+    s.percent = asInt(obj.percent, 'percent');
+    s.isActive = asBool(obj.isActive, 'isActive');
+    s.level = asInt(obj.level, 'level');
+    s.registrationDate = asDateText(obj.registrationDate, 'registrationDate');
+    // The texts in scratch were checked by asDateText; only this reader may hand them in.
+    return new Friend2(s as Friend2Fields);
   }
 
   toJson(): JsonObject {

@@ -60,8 +60,10 @@ export function needsCarefulParse(text: string): boolean {
   if (EXPONENT.test(text)) return true;
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     const first = text.charCodeAt(dot + 1);
-    // Most decimal points (dates, amounts like 701.01) are dismissed by these two looks.
+    // Most decimal points are dismissed by a look or two: amounts like 701.01 (a short integer
+    // part, no run of 0s or 9s) and date texts ("...:00.000" followed by a quote, never a number).
     if (first !== 48 && first !== 57 && !isDigitCode(text.charCodeAt(dot - 8))) continue;
+    if (text.charCodeAt(dot + 4) === 34 && isDigitCode(text.charCodeAt(dot + 3)) && isDigitCode(text.charCodeAt(dot + 2))) continue;
     if (!isDigitCode(text.charCodeAt(dot - 1)) || !isDigitCode(first)) continue;
     let end = dot + 1;
     let run = 0; // the fraction's leading run of 0s or 9s
