@@ -10,7 +10,6 @@ const MASK = '***';
 const SECRET_IN_JSON = /("(?:token|pin|session_id)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
 
 let sink: LogSink = (line) => {
-  // eslint-disable-next-line no-console
   console.log(line);
 };
 
