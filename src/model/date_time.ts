@@ -344,14 +344,14 @@ export class DateTime {
 
   /** The current moment as a local date-time, from the model's clock. */
   static now(): DateTime {
-    return new DateTime(nowMicros(), false, undefined);
+    return DateTime.fromMicros(nowMicros());
   }
 
+  /** Epoch microseconds (a fraction is rounded away); throws outside the range a Date can hold. */
   static fromMicros(micros: number, isUtc = false): DateTime {
-    if (!Number.isSafeInteger(micros) || Math.abs(micros) > MAX_EPOCH_MS * US_PER_MS) {
-      throw new RangeError(`DateTime out of range: ${micros}`);
-    }
-    return new DateTime(micros, isUtc, undefined);
+    const whole = Math.round(micros);
+    if (!(Math.abs(whole) <= MAX_EPOCH_MS * US_PER_MS)) throw new RangeError(`DateTime out of range: ${micros}`);
+    return new DateTime(whole || 0, isUtc, undefined);
   }
 
   static fromDate(date: Date, isUtc = false): DateTime {

@@ -41,7 +41,8 @@ describe('in the bath', () => {
     expect(new User({ name: 'Агафья', sessionDuration: 10 }).isInTheBath).toBe(false);
     expect(log).toEqual([]);
     expect(new User({ name: 'Агафья', sessionStartTime: at(-10), sessionDuration: 100 }).isInTheBath).toBe(true);
-    expect(log).toEqual(['_____FR_USER Агафья IsInTheBath true']);
+    expect(new User({ sessionStartTime: at(-100), sessionDuration: 10 }).isInTheBath).toBe(false);
+    expect(log).toEqual(['_____FR_USER Агафья IsInTheBath true', '_____FR_USER null IsInTheBath false']);
   });
 
   it('looks at the friends first and at the member only when none is in', () => {

@@ -110,6 +110,30 @@ describe('profile records in JSON', () => {
     expect(Friend.fromJson(friend.toJson()).toJson().friends).toBeNull();
   });
 
+  it('reads a real written as 701.0 and keeps each list element to its own fields', () => {
+    const user = read('{"activeBonuses":701.0,"bonuses":[{"name":"a","code":1},{"bonus":5.0},{"date":"2024-03-01T12:00:00.000"}]}');
+    expect(user.activeBonuses).toBe(701);
+    expect(user.bonuses!.map((b) => [b.name, b.code, b.bonus, b.date?.toIsoString()])).toEqual([
+      ['a', 1, undefined, undefined],
+      [undefined, undefined, 5, undefined],
+      [undefined, undefined, undefined, '2024-03-01T12:00:00.000'],
+    ]);
+    // A failed read leaves nothing behind for the next one.
+    expect(() => read('{"bonuses":[{"name":"b","code":2.0}]}')).toThrow('bonuses[0].code');
+    expect(read('{"bonuses":[{}]}').bonuses![0].toJson()).toEqual(new Bonus().toJson());
+  });
+
+  it('writes a date back the same before and after it is first looked at', () => {
+    const user = read('{"bonuses":[{"date":"2024-03-01T12:00:00.000","expiryDate":"2024-03-01 12:00"}]}');
+    const before = JSON.stringify(user.toJson());
+    const bonus = user.bonuses![0];
+    expect(bonus.date?.equals(DateTime.parse('2024-03-01T12:00:00.000'))).toBe(true);
+    expect(bonus.expiryDate?.equals(bonus.date)).toBe(true);
+    expect(bonus.date).toBe(bonus.date);
+    expect(JSON.stringify(user.toJson())).toBe(before);
+    expect(before).toContain('"expiryDate":"2024-03-01T12:00:00.000"');
+  });
+
   it('ignores keys it does not know', () => {
     expect(read('{"name":"a","extra":[1,2],"code":5}').toJson()).toEqual(read('{"name":"a","code":5}').toJson());
   });

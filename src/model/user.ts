@@ -254,7 +254,7 @@ export class User {
   get isInTheBath(): boolean {
     if (this.sessionStartTime === undefined || !this.sessionDuration) return false;
     const result = visitRunsAt(this.sessionStartTime, this.sessionDuration, DateTime.now());
-    debugLog('_____FR_USER ' + this.name + ' IsInTheBath ' + result);
+    debugLog('_____FR_USER ' + (this.name ?? 'null') + ' IsInTheBath ' + result);
     return result;
   }
 
