@@ -4,10 +4,12 @@
 export type UrlOpener = (url: string) => Promise<void>;
 
 async function systemOpener(url: string): Promise<void> {
-  // Loaded on use, so that the model's logic tests run without the native modules.
-  const { Platform, Linking } = await import('react-native');
+  // Required on use, so that the model's logic tests load without the native modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Platform, Linking } = require('react-native') as typeof import('react-native');
   if (Platform.OS === 'android') {
-    const IntentLauncher = await import('expo-intent-launcher');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const IntentLauncher = require('expo-intent-launcher') as typeof import('expo-intent-launcher');
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', { data: url });
     return;
   }
