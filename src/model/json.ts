@@ -1,17 +1,18 @@
 // JSON decoding that keeps the difference between 16 and 16.0, so that an integer field
 // written with a fraction or an exponent can be refused, at close to JSON.parse speed.
 //
-// Method: one scan over the raw text (a native regex for exponents, indexOf for decimal points)
-// looks for any number token that has a fraction or an exponent AND could be integral as a double. It is conservative: a number can only come
-// out integral when its fraction is all zeros, it has an exponent, its integer part is long
-// (8+ digits), or its fraction starts with a long run of 0s or 9s (6+); outside those cases
-// integer digits + that run are at most 12, well short of the ~15.9 decimal digits a double
-// would need to lose the fraction. The token must end at a JSON delimiter, which a number
-// inside a string (such as the ".000" of a date text) rarely does, so normal profiles never
-// trigger it. When the test finds nothing, JSON.parse alone is exact: every integral number
-// was written in integer form and every other one is visibly non-integral after parsing.
-// When it finds something, a small string-aware parser reads the text again and returns an
-// integral number written with a fraction or exponent as a JsonFloat. Exact in both paths.
+// Method: JSON.parse reads the text, and one scan over the raw text (a native regex for
+// exponents, indexOf for decimal points) looks for any number token that has a fraction or an
+// exponent AND could be integral as a double. The scan is conservative: such a number can only
+// come out integral when its fraction is all zeros, it has an exponent, its integer part is
+// long (8+ digits) or its fraction starts with a long run of 0s or 9s (6+); in every other case
+// the integer digits plus that run number at most 12, well short of the ~15.9 decimal digits a
+// double would need to lose the fraction. The token must also end at a JSON delimiter, which a
+// number-like run inside a string (the ".000" of a date) does not, so usual profiles pass.
+// When the scan finds nothing, JSON.parse alone is exact: every integral number was written in
+// integer form, and every other number is visibly non-integral after parsing. When it finds
+// something, a small string-aware parser reads the text again and returns each integral number
+// written with a fraction or exponent as a JsonFloat. Exact in both paths.
 
 import { DateTime, isCanonicalLocalText } from './date_time';
 
