@@ -52,6 +52,19 @@ describe('decodeJson keeps how integral numbers were written', () => {
     expect(JSON.stringify(decoded)).toBe(JSON.stringify(JSON.parse(tricky)));
   });
 
+  it.each([
+    { p: 'c:\\' },
+    { p: 'x"y', r: ['\\"', '"'] },
+    { p: 'é\n\t/\u0001', e: '' },
+    { a: 'no escapes', b: 'then \\ one', c: 'and none' },
+  ])('reads escaped texts as JSON.parse does: %j', (value) => {
+    // ",q":1.0 sends the text down the careful path.
+    const text = JSON.stringify(value).replace(/}$/, ',"q":1.0}');
+    const decoded = decodeJson(text) as Record<string, unknown>;
+    expect(decoded.q).toBeInstanceOf(JsonFloat);
+    expect(decoded).toEqual({ ...value, q: new JsonFloat(1, '1.0') });
+  });
+
   it('reads the same structure as JSON.parse when the careful path runs', () => {
     const text = JSON.stringify({ a: [1, -2.5, true, false, null, 'x', { b: {}, c: [] }], 'ключ': 'значение', n: 0 }) + ' ';
     const withTrigger = text.replace('"n":0', '"n":0.0');

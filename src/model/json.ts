@@ -89,10 +89,9 @@ export function decodeJson(text: string): unknown {
   return new CarefulParser(text).parseDocument();
 }
 
-const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-
 class CarefulParser {
   private at = 0;
+  private nextBackslash = -1;
 
   constructor(private readonly text: string) {}
 
@@ -136,32 +135,57 @@ class CarefulParser {
   }
 
   private number(): number | JsonFloat {
-    NUMBER_TOKEN.lastIndex = this.at;
-    const m = NUMBER_TOKEN.exec(this.text);
-    if (m === null) this.fail('unexpected character');
-    this.at += m[0].length;
-    const value = Number(m[0]);
-    if ((m[1] !== undefined || m[2] !== undefined) && Number.isInteger(value)) return new JsonFloat(value, m[0]);
-    return value;
+    const t = this.text;
+    const start = this.at;
+    let i = start;
+    if (t.charCodeAt(i) === 45) i++;
+    const digitsFrom = i;
+    while (isDigitCode(t.charCodeAt(i))) i++;
+    if (i === digitsFrom) this.fail('unexpected character');
+    let written = false; // with a fraction or an exponent
+    if (t.charCodeAt(i) === 46) {
+      written = true;
+      i++;
+      while (isDigitCode(t.charCodeAt(i))) i++;
+    }
+    const e = t.charCodeAt(i);
+    if (e === 101 || e === 69) {
+      written = true;
+      i++;
+      const sign = t.charCodeAt(i);
+      if (sign === 43 || sign === 45) i++;
+      while (isDigitCode(t.charCodeAt(i))) i++;
+    }
+    this.at = i;
+    const token = t.slice(start, i);
+    const value = Number(token);
+    return written && Number.isInteger(value) ? new JsonFloat(value, token) : value;
   }
 
   private string(): string {
     const t = this.text;
-    const start = ++this.at;
-    let escaped = false;
-    for (;;) {
-      const c = t.charCodeAt(this.at);
-      if (c === 34) break;
-      if (c === 92 /* \ */) {
-        escaped = true;
-        this.at++;
-      } else if (Number.isNaN(c)) {
-        this.fail('unterminated string');
-      }
-      this.at++;
+    const start = this.at + 1;
+    let end = t.indexOf('"', start);
+    if (end === -1) this.fail('unterminated string');
+    // The next backslash of the text, found again only once the reader has passed it.
+    if (this.nextBackslash < start) {
+      const found = t.indexOf('\\', start);
+      this.nextBackslash = found === -1 ? Infinity : found;
     }
-    const end = this.at++;
-    return escaped ? (JSON.parse(t.slice(start - 1, end + 1)) as string) : t.slice(start, end);
+    if (this.nextBackslash > end) {
+      this.at = end + 1;
+      return t.slice(start, end);
+    }
+    // Escapes: find the quote that no backslash escapes, then let JSON.parse decode the text.
+    for (;;) {
+      let backslashes = 0;
+      for (let k = end - 1; t.charCodeAt(k) === 92; k--) backslashes++;
+      if (backslashes % 2 === 0) break;
+      end = t.indexOf('"', end + 1);
+      if (end === -1) this.fail('unterminated string');
+    }
+    this.at = end + 1;
+    return JSON.parse(t.slice(start - 1, end + 1)) as string;
   }
 
   private array(): unknown[] {
