@@ -26,6 +26,10 @@ export function maskSecretsInText(line: string): string {
 
 /** A deep copy of a JSON-like value with every secret member's value masked (null stays null). */
 export function maskSecrets(value: unknown): unknown {
+  // Values that say how they are written as JSON (dates, typed numbers, records) are taken in that form.
+  if (value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+    return maskSecrets((value as { toJSON(): unknown }).toJSON());
+  }
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
