@@ -1,3 +1,5 @@
+// First, so that every module evaluated after it binds the fixed-scale text components.
+import './ui/theme/fixed_text_scale';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
@@ -25,11 +27,8 @@ import {
   rootNavigation,
   RouteNames,
 } from './ui/navigation/main_navigation';
-import { installFixedTextScale } from './ui/theme/fixed_text_scale';
 import { KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
 import { APP_ICONS_FONT, appIconsFontAsset } from './ui/widgets/w_app_icon';
-
-installFixedTextScale();
 
 export const APP_TITLE = 'Калвентовские Бани';
 
