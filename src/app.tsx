@@ -1,4 +1,4 @@
-// First, so that every module evaluated after it binds the fixed-scale text components.
+// First, so that every module evaluated after it sees the fixed-scale text components.
 import './ui/theme/fixed_text_scale';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';

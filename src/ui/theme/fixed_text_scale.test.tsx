@@ -1,8 +1,8 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 
-// Loaded the way Metro binds named imports: the components are read once, right after the
-// fixed-scale module has been evaluated, never through a live binding.
+// Taken once, right after the fixed-scale module has been evaluated, as a module that keeps a
+// component from its own evaluation would: importing the module must be enough.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('./fixed_text_scale');
 // eslint-disable-next-line @typescript-eslint/no-require-imports

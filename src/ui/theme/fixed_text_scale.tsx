@@ -5,16 +5,14 @@ import { debugLog } from '../../log';
 
 // The client's layouts are drawn for text scale 1.0, so the system font size must not enlarge them.
 // React Native scales every Text and TextInput natively unless told not to, and offers no global
-// switch; so the components of the react-native module are swapped for versions that always pass
-// allowFontScaling={false}.
-//
-// Metro (with import support on, Expo's default) turns `import { Text } from 'react-native'` into
-// `var Text = require('react-native').Text`, read once when the importing module is evaluated; so
-// the swap happens when this module is evaluated, and the root imports it before anything that
-// draws text. Animated.Text (React Native's own, used by Paper's input labels, helper texts and
-// badges) reaches Text inside React Native, past the swap, so it is swapped as well; Paper reads it
-// at render time. Texts drawn by native views (the native stack's header titles) are beyond reach
-// of any JavaScript switch. The browser has no font scale of its own.
+// switch (React 19 dropped defaultProps for function components); so the components of the
+// react-native module are swapped for versions that always pass allowFontScaling={false}. Most
+// code reads them from that module at render time. The swap runs when this module is evaluated,
+// and the root imports it first, so a module that takes a component once at its own evaluation
+// gets the fixed one as well. Animated.Text (used by Paper's input labels, helper texts and
+// badges) reaches Text inside React Native, past the swap, so it is swapped too. Texts that native
+// views draw (the native stack's header titles) are beyond any JavaScript switch; that takes the
+// activity's own font scale. The browser has no font scale of its own.
 
 type Component = React.ComponentType<Record<string, unknown>>;
 
