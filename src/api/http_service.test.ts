@@ -300,6 +300,14 @@ describe('NetApi requests', () => {
     expect(error.message).toMatch(/pin: expected a text, got a number/);
     expect(log.join('\n')).not.toContain('987654');
   });
+
+  it('keeps secrets out of the error text of a broken JSON answer', async () => {
+    const t = await pair(raw(200, '{"status":false,"pin":"4711","a":x}'));
+    const error = await failure(t.repository.registration1('9161234567'));
+    expect(error.step).toBe('json');
+    expect(error.message).not.toContain('4711');
+    expect(log.join('\n')).not.toContain('4711');
+  });
 });
 
 describe('update manifest', () => {

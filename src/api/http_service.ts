@@ -49,6 +49,12 @@ function reason(error: unknown): string {
   return detail === undefined || detail === message ? message : `${message} (${String(detail)})`;
 }
 
+// Some engines quote an excerpt of the text around a JSON syntax error, which may hold the
+// token, the PIN or the session id with its key cut off; the excerpt is left out.
+function jsonFailure(error: unknown): string {
+  return reason(error).replace(/(?:\.\.\.)?"[\s\S]*"(?:\.\.\.)?/g, '…');
+}
+
 export class HttpService {
   /** The one HTTP client of the process, shared by every request. */
   readonly client: FetchFunction;
@@ -206,7 +212,7 @@ export class HttpService {
     try {
       return decodeJson(text);
     } catch (error) {
-      throw new HttpError(`${where}: answer body is not JSON: ${reason(error)}`, { host, step: 'json', cause: error });
+      throw new HttpError(`${where}: answer body is not JSON: ${jsonFailure(error)}`, { host, step: 'json', cause: error });
     }
   }
 
