@@ -23,6 +23,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-localization',
+    './plugins/with_fixed_font_scale',
     [
       './plugins/with_network_security',
       {
