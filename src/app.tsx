@@ -1,7 +1,7 @@
 // First, so that every module evaluated after it sees the fixed-scale text components.
 import './ui/theme/fixed_text_scale';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { getLocales, type Locale } from 'expo-localization';
@@ -17,6 +17,7 @@ import { PushBloc } from './bloc/push/push_bloc';
 import { UpdaterBloc } from './bloc/updater/updater_bloc';
 import { UserBloc } from './bloc/user/user_bloc';
 import { debugLog } from './log';
+import { resetLocalOffsetCache } from './model/date_time';
 import {
   GALLERY_ROUTE,
   galleryEnabled,
@@ -125,6 +126,14 @@ export function App({ repository }: { repository: Repository }) {
       live = false;
     };
   }, [repository]);
+
+  useEffect(() => {
+    // The device may have changed its time zone while the client was in the background.
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') resetLocalOffsetCache();
+    });
+    return () => subscription.remove();
+  }, []);
 
   useEffect(() => {
     if (fontError) debugLog(`____App AppIcons font not loaded: ${fontError.message}`);
