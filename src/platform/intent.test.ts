@@ -19,10 +19,11 @@ afterEach(() => {
 describe('opening an address outside the app', () => {
   const url = 'https://example.org/mobile/?a=1&b=«й»';
 
-  it('sends an Android view intent with the address as its data', async () => {
+  it('sends an Android view intent with the address as its data, in a task of its own', async () => {
     mockPlatform.OS = 'android';
     await openViewIntent(url);
-    expect(mockStartActivity).toHaveBeenCalledWith('android.intent.action.VIEW', { data: url });
+    // FLAG_ACTIVITY_NEW_TASK: the request is settled once handed over, not when the member comes back.
+    expect(mockStartActivity).toHaveBeenCalledWith('android.intent.action.VIEW', { data: url, flags: 0x10000000 });
     expect(mockOpenURL).not.toHaveBeenCalled();
   });
 

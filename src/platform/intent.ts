@@ -1,6 +1,9 @@
 // Opens an address in whatever application the system picks for it: an Android "view" intent,
 // elsewhere the platform's URL opener. Tests replace the opener.
 
+// Intent.FLAG_ACTIVITY_NEW_TASK
+const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+
 export type UrlOpener = (url: string) => Promise<void>;
 
 async function systemOpener(url: string): Promise<void> {
@@ -10,7 +13,9 @@ async function systemOpener(url: string): Promise<void> {
   if (Platform.OS === 'android') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const IntentLauncher = require('expo-intent-launcher') as typeof import('expo-intent-launcher');
-    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', { data: url });
+    // In a task of its own: a view request started for a result in ours would settle only when the
+    // member comes back, and until then the launcher refuses every further address.
+    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', { data: url, flags: FLAG_ACTIVITY_NEW_TASK });
     return;
   }
   await Linking.openURL(url);
