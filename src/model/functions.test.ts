@@ -55,4 +55,11 @@ describe('intentURL', () => {
     await intentURL('https://example.org/a b?x=1&y=«й»');
     expect(opened).toEqual(['https://example.org/a b?x=1&y=«й»']);
   });
+
+  it('settles without an error when no application takes the address', async () => {
+    setUrlOpener(async () => {
+      throw new Error('No Activity found to handle Intent');
+    });
+    await expect(intentURL('tg://resolve?domain=x')).resolves.toBeUndefined();
+  });
 });

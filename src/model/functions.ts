@@ -1,5 +1,6 @@
 // Russian wording helpers and their word tables.
 
+import { debugLog } from '../log';
 import { openViewIntent } from '../platform/intent';
 
 /** Three forms of a noun: after 1, after 2 to 4, after 0 and 5 to 20. */
@@ -38,7 +39,15 @@ export function nbsp(text: string): string {
   return out;
 }
 
-/** Opens the address in the application the system chooses. Callers need not wait. */
-export function intentURL(url: string): Promise<void> {
-  return openViewIntent(url);
+/**
+ * Opens the address in the application the system chooses. Callers start it without waiting or
+ * looking at errors, so a failure (no application for the address) is only logged, never left
+ * as an unhandled rejection.
+ */
+export async function intentURL(url: string): Promise<void> {
+  try {
+    await openViewIntent(url);
+  } catch (error) {
+    debugLog(`____intentURL could not open the address: ${String(error)}`);
+  }
 }
