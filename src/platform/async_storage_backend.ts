@@ -1,12 +1,30 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { debugLog } from '../log';
 import type { KeyValueBackend } from './types';
 
 export const asyncStorageBackend: KeyValueBackend = {
   async readAll() {
     const keys = await AsyncStorage.getAllKeys();
-    const pairs = await AsyncStorage.multiGet(keys);
     const entries = new Map<string, string>();
+    let pairs: readonly (readonly [string, string | null])[];
+    try {
+      pairs = await AsyncStorage.multiGet(keys);
+    } catch (error) {
+      // One entry Android cannot read back (a row above its 2 MB cursor window, such as a very
+      // large profile copy) fails the whole batch: read one by one and leave only that one out,
+      // so the theme and the list choices are not lost with it.
+      debugLog(`____Preferences read one by one: ${String(error)}`);
+      for (const key of keys) {
+        try {
+          const value = await AsyncStorage.getItem(key);
+          if (value !== null) entries.set(key, value);
+        } catch (itemError) {
+          debugLog(`____Preference ${key} unreadable: ${String(itemError)}`);
+        }
+      }
+      return entries;
+    }
     for (const [key, value] of pairs) {
       if (value !== null) entries.set(key, value);
     }

@@ -1,0 +1,42 @@
+import { asyncStorageBackend } from './async_storage_backend';
+
+const mockRows = new Map<string, string>();
+const mockUnreadable = new Set<string>();
+
+function mockRead(key: string): string | null {
+  if (mockUnreadable.has(key)) throw new Error(`Row too big to fit into CursorWindow (${key})`);
+  return mockRows.get(key) ?? null;
+}
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
+    getAllKeys: async () => [...mockRows.keys()],
+    multiGet: async (keys: string[]) => keys.map((key) => [key, mockRead(key)]),
+    getItem: async (key: string) => mockRead(key),
+  },
+}));
+
+afterEach(() => {
+  mockRows.clear();
+  mockUnreadable.clear();
+});
+
+describe('device preferences storage', () => {
+  it('reads every entry at once', async () => {
+    mockRows.set('__theme_key', 'true').set('__friends_sort', '"name"');
+    expect([...(await asyncStorageBackend.readAll())]).toEqual([
+      ['__theme_key', 'true'],
+      ['__friends_sort', '"name"'],
+    ]);
+  });
+
+  it('leaves out only an entry that cannot be read back, keeping the others', async () => {
+    mockRows.set('__theme_key', 'true').set('__user_collection', '"{…}"').set('__bonuses_sort', '"bonus"');
+    mockUnreadable.add('__user_collection');
+    expect([...(await asyncStorageBackend.readAll())]).toEqual([
+      ['__theme_key', 'true'],
+      ['__bonuses_sort', '"bonus"'],
+    ]);
+  });
+});
