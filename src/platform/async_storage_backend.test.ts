@@ -14,6 +14,9 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
     getAllKeys: async () => [...mockRows.keys()],
     multiGet: async (keys: string[]) => keys.map((key) => [key, mockRead(key)]),
     getItem: async (key: string) => mockRead(key),
+    multiRemove: async (keys: string[]) => {
+      for (const key of keys) mockRows.delete(key);
+    },
   },
 }));
 
@@ -38,5 +41,8 @@ describe('device preferences storage', () => {
       ['__theme_key', 'true'],
       ['__bonuses_sort', '"bonus"'],
     ]);
+    // Clearing the store (sign-out) takes the unreadable entry along.
+    await asyncStorageBackend.clear(['__theme_key', '__bonuses_sort']);
+    expect([...mockRows.keys()]).toEqual([]);
   });
 });

@@ -3,6 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { debugLog } from '../log';
 import type { KeyValueBackend } from './types';
 
+// Entries left out at start-up: still ours, so clearing the store removes them too.
+const unreadable = new Set<string>();
+
 export const asyncStorageBackend: KeyValueBackend = {
   async readAll() {
     const keys = await AsyncStorage.getAllKeys();
@@ -20,6 +23,7 @@ export const asyncStorageBackend: KeyValueBackend = {
           const value = await AsyncStorage.getItem(key);
           if (value !== null) entries.set(key, value);
         } catch (itemError) {
+          unreadable.add(key);
           debugLog(`____Preference ${key} unreadable: ${String(itemError)}`);
         }
       }
@@ -33,5 +37,8 @@ export const asyncStorageBackend: KeyValueBackend = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   // Only our own keys: on the web, AsyncStorage.clear() would empty the whole origin's localStorage.
-  clear: (keys) => AsyncStorage.multiRemove(keys),
+  clear: async (keys) => {
+    await AsyncStorage.multiRemove([...new Set([...keys, ...unreadable])]);
+    unreadable.clear();
+  },
 };
