@@ -1,5 +1,5 @@
 // An instant with microsecond precision and a local/UTC flag. A JS Date has neither, so the
-// instant is kept as epoch microseconds in a number (exact well beyond year 9999).
+// instant is kept as epoch microseconds in a number (exact to the microsecond from 1685 to 2255; milliseconds hold far beyond).
 //
 // Profiles carry tens of thousands of dates, and local-time conversions through Date are
 // slow (especially on Hermes), so local offsets are remembered per day; a day in which the
