@@ -1,4 +1,4 @@
-import { debugLog, maskSecrets, setLogSink } from './log';
+import { debugLog, secretFreeJson, setLogSink } from './log';
 import { decodeJson } from './model/json';
 
 describe('debug log', () => {
@@ -13,8 +13,8 @@ describe('debug log', () => {
     expect(lines).toEqual(['___RESULT: {"token":"***","pin": "***","session_id":"***","name":"pin"}']);
   });
 
-  test('maskSecrets copies deeply, keeps null secrets and writes typed numbers as numbers', () => {
+  test('secretFreeJson masks at any depth, keeps null secrets and writes typed numbers as numbers', () => {
     const decoded = decodeJson('{"a":[{"token":"t"}],"pin":null,"code":16.0,"data":{"session_id":"s"}}');
-    expect(JSON.stringify(maskSecrets(decoded))).toBe('{"a":[{"token":"***"}],"pin":null,"code":16,"data":{"session_id":"***"}}');
+    expect(secretFreeJson(decoded)).toBe('{"a":[{"token":"***"}],"pin":null,"code":16,"data":{"session_id":"***"}}');
   });
 });

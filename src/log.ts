@@ -24,21 +24,20 @@ export function maskSecretsInText(line: string): string {
   return line.replace(SECRET_IN_JSON, (_m, head: string) => `${head}"${MASK}"`);
 }
 
-/** A deep copy of a JSON-like value with every secret member's value masked (null stays null). */
-export function maskSecrets(value: unknown): unknown {
-  // Values that say how they are written as JSON (dates, typed numbers, records) are taken in that form.
-  if (value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON === 'function') {
-    return maskSecrets((value as { toJSON(): unknown }).toJSON());
-  }
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-      out[key] = (SECRET_KEYS as readonly string[]).includes(key) && v !== null && v !== undefined ? MASK : maskSecrets(v);
-    }
-    return out;
-  }
-  return value;
+/**
+ * JSON text of a value for the log, with every "token", "pin" and "session_id" member masked
+ * (null stays null). Records are written in their own JSON form (`toJson`, or `toJSON`).
+ */
+export function secretFreeJson(value: unknown): string {
+  const plain =
+    value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function'
+      ? (value as { toJson(): unknown }).toJson()
+      : value;
+  return (
+    JSON.stringify(plain, (key, v: unknown) =>
+      (SECRET_KEYS as readonly string[]).includes(key) && v !== null && v !== undefined ? MASK : v,
+    ) ?? 'null'
+  );
 }
 
 export function debugLog(line: string): void {

@@ -1,5 +1,5 @@
 import type { Settings } from '../config';
-import { debugLog } from '../log';
+import { debugLog, secretFreeJson } from '../log';
 import { decodeJson } from '../model/json';
 import { decodeUtf8Strict } from './utf8';
 
@@ -26,20 +26,6 @@ export class HttpError extends Error {
 }
 
 const MANIFEST_PATH = '/kalvento-dazir//kalvento-dazir.json';
-const SECRET_KEYS = new Set(['token', 'pin', 'session_id']);
-
-/** JSON text of a value for the debug log, with the sign-in token, PIN and session id masked. */
-export function secretFreeJson(value: unknown): string {
-  const plain =
-    value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function'
-      ? (value as { toJson(): unknown }).toJson()
-      : value;
-  return (
-    JSON.stringify(plain, (key, v: unknown) => (SECRET_KEYS.has(key) && v !== null && v !== undefined ? '***' : v)) ??
-    'null'
-  );
-}
-
 // Errors of the platform's fetch may come from another realm, so they are read by shape.
 function reason(error: unknown): string {
   if (typeof error !== 'object' || error === null || typeof (error as Error).message !== 'string') return String(error);

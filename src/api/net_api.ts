@@ -1,5 +1,5 @@
 import type { Settings } from '../config';
-import { debugLog } from '../log';
+import { debugLog, secretFreeJson } from '../log';
 import { decodeJson, expectObject } from '../model/json';
 import { User } from '../model/user';
 import type { PreferencesStore } from '../platform/prefs';
@@ -11,7 +11,7 @@ import { AnswerRegistration2 } from './answers/answer_registration2';
 import { AnswerUnRegistration } from './answers/answer_un_registration';
 import { AnswerUpdater } from './answers/answer_updater';
 import { dummyUserInfoJSON } from './dummy_user';
-import { HttpService, secretFreeJson, type FetchFunction } from './http_service';
+import { HttpService, type FetchFunction } from './http_service';
 
 const TOKEN_KEY = '__secret_token';
 const USER_KEY = '__user_collection';
