@@ -9,7 +9,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { PendingScreen } from '../screens/pending_screen';
+import { AuthScreen } from '../screens/auth_screen';
+import { CodeScreen } from '../screens/code_screen';
+import { LinkScreen } from '../screens/link_screen';
+import { LoadScreen } from '../screens/load_screen';
+import { MainScreen } from '../screens/main_screen';
+import { PushScreen } from '../screens/push_screen';
 import { ScreenFactory } from '../screens/screen_factory';
 import { useKVTheme } from '../theme/themes';
 
@@ -42,14 +47,6 @@ export interface AnyNavigation {
   getParent?(): unknown;
   /** Only on the container ref, whose own getState says nothing until a screen asks. */
   getRootState?(): { routeNames: readonly string[] } | undefined;
-}
-
-function pending(section: string, themeSwitch = false): React.ComponentType {
-  function Pending() {
-    return <PendingScreen section={section} themeSwitch={themeSwitch} />;
-  }
-  Pending.displayName = `Pending(${section})`;
-  return Pending;
 }
 
 /** The fallback page: nothing but its text; the stack's header offers the way back. */
@@ -90,14 +87,13 @@ export class MainNavigation {
 
   constructor() {
     const factory = (MainNavigation._screenFactory ??= new ScreenFactory());
-    // Sections of later versions stand in as pending screens until they are built.
     this.routes = new Map<RouteName, React.ComponentType>([
-      [RouteNames.load, pending('Загрузка')],
-      [RouteNames.auth, pending('Вход в программу')],
-      [RouteNames.main, pending('Главный экран', true)],
-      [RouteNames.push, pending('Сообщение')],
-      [RouteNames.code, pending('Код участника')],
-      [RouteNames.link, pending('Ссылка на приложение')],
+      [RouteNames.load, LoadScreen],
+      [RouteNames.auth, AuthScreen],
+      [RouteNames.main, MainScreen],
+      [RouteNames.push, PushScreen],
+      [RouteNames.code, CodeScreen],
+      [RouteNames.link, LinkScreen],
       [RouteNames.info1, factory.makeInfoScreen(1)],
       [RouteNames.info2, factory.makeInfoScreen(2)],
       [RouteNames.info3, factory.makeInfoScreen(3)],

@@ -1,16 +1,16 @@
 import React from 'react';
 
-import { PendingScreen } from './pending_screen';
+import { InfoScreen, type InfoPage } from './info_screen';
 
-export type InfoPage = 1 | 2 | 3;
+export type { InfoPage };
 
 /** Builds the information screens, one per page. */
 export class ScreenFactory {
   makeInfoScreen(page: InfoPage): React.ComponentType {
-    function InfoScreen() {
-      return <PendingScreen section={`Информация, страница ${page}`} />;
+    function InfoScreenRoute() {
+      return <InfoScreen page={page} />;
     }
-    InfoScreen.displayName = `InfoScreen${page}`;
-    return InfoScreen;
+    InfoScreenRoute.displayName = `InfoScreen${page}`;
+    return InfoScreenRoute;
   }
 }

@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { PendingScreen } from './pending_screen';
+
+// Stands in until the screen is built.
+export function PushScreen() {
+  return <PendingScreen section="Сообщение" />;
+}
