@@ -7,6 +7,7 @@ import { runInNewContext } from 'node:vm';
 import { decodeJson, expectObject, needsCarefulParse } from '../src/model/json';
 import { User } from '../src/model/user';
 import { profileFixture } from './fixture';
+import { wideProfileFixture } from './fixture_wide';
 
 const WARMUP = 5;
 const ROUNDS = 25;
@@ -60,25 +61,32 @@ export interface BenchLine {
 }
 
 export function runProfileJsonBench(): BenchLine[] {
-  const { text, value } = profileFixture();
-  const user = User.fromJson(value);
-  if (user.bonuses?.length !== 20_000 || user.friends2Count !== 5_000) throw new Error('unexpected fixture');
-  console.log(`profile: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, careful parse needed: ${needsCarefulParse(text)}`);
-
-  const read = ratio(
-    () => JSON.parse(text),
-    () => User.fromJson(expectObject(decodeJson(text), 'data')),
-  );
-  const write = ratio(
-    () => JSON.stringify(value),
-    () => JSON.stringify(user.toJson()),
-  );
-  console.log(`JSON.parse ${read.baseMs.toFixed(1)} ms, decode+read ${read.subjectMs.toFixed(1)} ms`);
-  console.log(`JSON.stringify ${write.baseMs.toFixed(1)} ms, toJson+stringify ${write.subjectMs.toFixed(1)} ms`);
-  return [
-    { label: 'decode+read / JSON.parse', ratio: read.ratio, budget: 2.0 },
-    { label: 'toJson+stringify / JSON.stringify', ratio: write.ratio, budget: 2.0 },
+  const lines: BenchLine[] = [];
+  const shapes = [
+    { shape: 'fixture', fixture: profileFixture(), bonuses: 20_000 },
+    { shape: 'wide', fixture: wideProfileFixture(), bonuses: 50_000 },
   ];
+  for (const { shape, fixture, bonuses } of shapes) {
+    const { text, value } = fixture;
+    const user = User.fromJson(expectObject(decodeJson(text), 'data'));
+    if (user.bonuses?.length !== bonuses) throw new Error(`unexpected ${shape} profile`);
+    console.log(`${shape}: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, integral reals written with a fraction: ${needsCarefulParse(text)}`);
+    const read = ratio(
+      () => JSON.parse(text),
+      () => User.fromJson(expectObject(decodeJson(text), 'data')),
+    );
+    const write = ratio(
+      () => JSON.stringify(value),
+      () => JSON.stringify(user.toJson()),
+    );
+    console.log(`${shape}: JSON.parse ${read.baseMs.toFixed(1)} ms, decode+read ${read.subjectMs.toFixed(1)} ms`);
+    console.log(`${shape}: JSON.stringify ${write.baseMs.toFixed(1)} ms, toJson+stringify ${write.subjectMs.toFixed(1)} ms`);
+    lines.push(
+      { label: `decode+records / JSON.parse (${shape})`, ratio: read.ratio, budget: 1.5 },
+      { label: `toJson+stringify / JSON.stringify (${shape})`, ratio: write.ratio, budget: 2.0 },
+    );
+  }
+  return lines;
 }
 
 if (process.argv[1]?.endsWith('profile_json.bench.ts')) {

@@ -1,6 +1,8 @@
 // The debug log. Every diagnostic line of the client goes through debugLog, which masks
 // the sign-in token, the PIN and the session identifier wherever they appear in a line.
 
+import { plainLeaf } from './model/json';
+
 export type LogSink = (line: string) => void;
 
 const SECRET_KEYS = ['token', 'pin', 'session_id'] as const;
@@ -35,7 +37,7 @@ export function secretFreeJson(value: unknown): string {
       : value;
   return (
     JSON.stringify(plain, (key, v: unknown) =>
-      (SECRET_KEYS as readonly string[]).includes(key) && v !== null && v !== undefined ? MASK : v,
+      (SECRET_KEYS as readonly string[]).includes(key) && v !== null && v !== undefined ? MASK : plainLeaf(v),
     ) ?? 'null'
   );
 }

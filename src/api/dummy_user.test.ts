@@ -1,6 +1,6 @@
 import { setClock } from '../model/clock';
 import { DateTime } from '../model/date_time';
-import { decodeJson, JsonFloat } from '../model/json';
+import { decodeJson, jsonFloatOf } from '../model/json';
 import { dummyUserInfoJSON } from './dummy_user';
 import { createTestRepository } from './testing';
 
@@ -98,7 +98,7 @@ describe('demonstration profile', () => {
 
   it('keeps the template text exact: integral reals written with a fraction, records 7 and 8 without expiryDate', () => {
     const json = decodeJson(dummyUserInfoJSON()) as Record<string, unknown>;
-    expect(json.statBonusesOutSelf).toBeInstanceOf(JsonFloat);
+    expect(jsonFloatOf(json.statBonusesOutSelf)?.text).toMatch(/\.0+$/);
     expect(Object.keys(json)).toEqual([
       'name', 'sex', 'activeBonuses', 'totalBonuses', 'statBonusesInSelf', 'statBonusesInTransfer',
       'statBonusesInFromFriends1', 'statBonusesInFromFriends2', 'statBonusesInPromotion', 'statBonusesOutSelf',

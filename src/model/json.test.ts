@@ -1,4 +1,34 @@
-import { decodeJson, expectObject, JsonFloat, JsonTypeError, needsCarefulParse, readDateTime, readInt, readList, readReal, readText } from './json';
+import {
+  decodeJson,
+  expectObject,
+  JsonFloat,
+  jsonFloatOf,
+  JsonTypeError,
+  needsCarefulParse,
+  plainJson,
+  readDateTime,
+  readInt,
+  readList,
+  readReal,
+  readText,
+  textOf,
+} from './json';
+
+// The decoded tree with each number written with a fraction or exponent as a JsonFloat, for comparing.
+function floats(v: unknown): unknown {
+  const float = jsonFloatOf(v);
+  if (float !== undefined) return float;
+  if (typeof v === 'string') return textOf(v);
+  if (Array.isArray(v)) return v.map(floats);
+  if (v !== null && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, e] of Object.entries(v)) Object.defineProperty(out, k, { value: floats(e), enumerable: true, writable: true, configurable: true });
+    return out;
+  }
+  return v;
+}
+
+const decode = (text: string) => floats(decodeJson(text));
 
 // The truth the fast path must agree with: written with a fraction or exponent, integral as a double.
 function integralWithFraction(token: string): boolean {
@@ -11,7 +41,7 @@ describe('decodeJson keeps how integral numbers were written', () => {
     '0.99999', '0.9999999', '0.99999999999999999', '1000000000000000.01', '123456789012345678.5',
     '9007199254740993.0', '1234567.5', '12345678.5', '12345678.000000001', '0.30000000000000004', '99999.999999',
   ])('%s', (token) => {
-    const decoded = decodeJson(`{"v":${token}}`) as { v: unknown };
+    const decoded = decode(`{"v":${token}}`) as { v: unknown };
     expect(decoded.v instanceof JsonFloat).toBe(integralWithFraction(token));
     const value = decoded.v instanceof JsonFloat ? decoded.v.value : decoded.v;
     expect(value).toBe(Number(token));
@@ -28,7 +58,7 @@ describe('decodeJson keeps how integral numbers were written', () => {
             if (j === 0 && tail === '') continue;
             const token = `${intPart}.${runChar.repeat(j)}${tail}`;
             const text = `[${token}]`;
-            const decoded = (decodeJson(text) as unknown[])[0];
+            const decoded = (decode(text) as unknown[])[0];
             const expected = integralWithFraction(token);
             expect([token, decoded instanceof JsonFloat]).toEqual([token, expected]);
             if (expected) expect([token, needsCarefulParse(text)]).toEqual([token, true]);
@@ -44,7 +74,7 @@ describe('decodeJson keeps how integral numbers were written', () => {
     // The blank after "16.0" makes the scan suspicious; the careful parser still sees a text.
     const tricky = '{"name":"тариф 16.0 , и \\"кавычки\\" \\u0041","code":16,"list":[1.0,{"a":"]"}]}';
     expect(needsCarefulParse(tricky)).toBe(true);
-    const decoded = decodeJson(tricky) as { name: string; code: unknown; list: unknown[] };
+    const decoded = decode(tricky) as { name: string; code: unknown; list: unknown[] };
     expect(decoded.name).toBe('тариф 16.0 , и "кавычки" A');
     expect(decoded.code).toBe(16);
     expect(decoded.list[0]).toBeInstanceOf(JsonFloat);
@@ -60,7 +90,7 @@ describe('decodeJson keeps how integral numbers were written', () => {
   ])('reads escaped texts as JSON.parse does: %j', (value) => {
     // ",q":1.0 sends the text down the careful path.
     const text = JSON.stringify(value).replace(/}$/, ',"q":1.0}');
-    const decoded = decodeJson(text) as Record<string, unknown>;
+    const decoded = decode(text) as Record<string, unknown>;
     expect(decoded.q).toBeInstanceOf(JsonFloat);
     expect(decoded).toEqual({ ...value, q: new JsonFloat(1, '1.0') });
   });
@@ -68,11 +98,11 @@ describe('decodeJson keeps how integral numbers were written', () => {
   it('reads the same structure as JSON.parse when the careful path runs', () => {
     const text = JSON.stringify({ a: [1, -2.5, true, false, null, 'x', { b: {}, c: [] }], 'ключ': 'значение', n: 0 }) + ' ';
     const withTrigger = text.replace('"n":0', '"n":0.0');
-    expect(decodeJson(withTrigger)).toEqual({ ...(JSON.parse(text) as object), n: new JsonFloat(0, '0.0') });
+    expect(decode(withTrigger)).toEqual({ ...(JSON.parse(text) as object), n: new JsonFloat(0, '0.0') });
   });
 
   it('keeps a "__proto__" member an ordinary member', () => {
-    const decoded = decodeJson('{"__proto__":{"polluted":1},"v":1.0}') as Record<string, unknown>;
+    const decoded = decode('{"__proto__":{"polluted":1},"v":1.0}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
     expect(Object.keys(decoded)).toEqual(['__proto__', 'v']);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -115,7 +145,29 @@ describe('typed readers', () => {
     expect(() => expectObject([], 'data')).toThrow('data: expected an object, got a list');
   });
 
-  it('writes a JsonFloat back as its number', () => {
-    expect(JSON.stringify(decodeJson('[16.0, 2.50]'))).toBe('[16,2.5]');
+  it('writes a decoded value back with its numbers as numbers', () => {
+    expect(plainJson(decodeJson('[16.0, 2.50, {"a":1e3,"t":"x"}]'))).toBe('[16,2.5,{"a":1000,"t":"x"}]');
+  });
+});
+
+describe('marked numbers and texts that hold the marker', () => {
+  it.each([
+    // [text, the expected tree with JsonFloat for each integral number written with a fraction]
+    ['[1.0, 1e3, 2.5, 3.00e1, "a1e5b", -2.0e0]', [new JsonFloat(1, '1.0'), new JsonFloat(1000, '1e3'), 2.5, new JsonFloat(30, '3.00e1'), 'a1e5b', new JsonFloat(-2, '-2.0e0')]],
+    ['{"n":"x 16.0, y","v":1.0}', { n: 'x 16.0, y', v: new JsonFloat(1, '1.0') }],
+    ['{"n":"x\\\\ 16.0]","v":[16.0]}', { n: 'x\\ 16.0]', v: [new JsonFloat(16, '16.0')] }],
+    ['{"s":"\uFDD016.0","v":16.0}', { s: '\uFDD016.0', v: new JsonFloat(16, '16.0') }],
+    ['{"s":"\\ufdd0\\uFDD0x","v":2}', { s: '\uFDD0\uFDD0x', v: 2 }],
+  ])('%s', (text, expected) => {
+    expect(decode(text)).toEqual(expected);
+  });
+
+  it('a text that starts with the marker stays a text; a marked number is no text', () => {
+    const json = expectObject(decodeJson('{"s":"\uFDD016.0","t":"\\uFDD0","v":16.0}'), 'data');
+    expect(readText(json, 's')).toBe('\uFDD016.0');
+    expect(readText(json, 't')).toBe('\uFDD0');
+    expect(() => readReal(json, 's')).toThrow(JsonTypeError);
+    expect(() => readText(json, 'v')).toThrow('v: expected a text, got 16.0');
+    expect(plainJson(json)).toBe('{"s":"\uFDD016.0","t":"\uFDD0","v":16}');
   });
 });

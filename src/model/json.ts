@@ -1,18 +1,19 @@
 // JSON decoding that keeps the difference between 16 and 16.0, so that an integer field
 // written with a fraction or an exponent can be refused, at close to JSON.parse speed.
 //
-// Method: JSON.parse reads the text, and one scan over the raw text (a native regex for
-// exponents, indexOf for decimal points) looks for any number token that has a fraction or an
-// exponent AND could be integral as a double. The scan is conservative: such a number can only
-// come out integral when its fraction is all zeros, it has an exponent, its integer part is
-// long (8+ digits) or its fraction starts with a long run of 0s or 9s (6+); in every other case
-// the integer digits plus that run number at most 12, well short of the ~15.9 decimal digits a
-// double would need to lose the fraction. The token must also end at a JSON delimiter, which a
-// number-like run inside a string (the ".000" of a date) does not, so usual profiles pass.
-// When the scan finds nothing, JSON.parse alone is exact: every integral number was written in
-// integer form, and every other number is visibly non-integral after parsing. When it finds
-// something, a small string-aware parser reads the text again and returns each integral number
-// written with a fraction or exponent as a JsonFloat. Exact in both paths.
+// Method: one scan over the raw text (a native regex for exponents, indexOf for decimal points)
+// finds the number tokens that have a fraction or an exponent AND could be integral as a
+// double. The scan is conservative: such a number can only come out integral when its fraction
+// is all zeros, it has an exponent, its integer part is long (8+ digits) or its fraction starts
+// with a long run of 0s or 9s (6+); in every other case the integer digits plus that run number
+// at most 12, well short of the ~15.9 decimal digits a double would need to lose the fraction.
+// Each such token whose value is integral is rewritten as a marked string (MARK + its text),
+// and JSON.parse reads the result once; the typed readers turn a marked string back into the
+// number, or refuse it where an integer or a text is expected. A token that only looked like a
+// number because it sits inside a string cannot survive the rewrite: the inserted quote ends
+// the string and the mark that follows is no JSON, so the parse fails and a small string-aware
+// parser reads the original text instead (it also serves the rare text that holds the mark).
+// Exact in every path.
 
 import { DateTime, isCanonicalLocalText } from './date_time';
 
@@ -50,15 +51,48 @@ function endsToken(c: number): boolean {
   return c === 44 || c === 125 || c === 93 || c === 32 || c === 10 || c === 13 || c === 9 || Number.isNaN(c);
 }
 
+// What may stand before a number token: a value starts after ":", "," or "[", blanks, or at the start.
+function startsToken(c: number): boolean {
+  return c === 58 || c === 44 || c === 91 || c === 32 || c === 10 || c === 13 || c === 9 || Number.isNaN(c);
+}
+
+/** The marker of a string that stands for a number written with a fraction or an exponent. */
+const MARK = '\uFDD0';
+const MARK_CODE = 0xfdd0;
+// A text that holds the marker itself (raw or escaped) goes the careful way, which escapes it.
+const HOLDS_MARK = /\uFDD0|\\u[fF][dD][dD]0/;
+
 // An integral-looking exponent: a digit, e or E, an optional sign, a digit.
 const EXPONENT = /\d[eE][+-]?\d/;
+const EXPONENTS = /\d[eE][+-]?\d/g;
+
+function tokenStart(text: string, from: number): number {
+  let i = from;
+  while (i > 0) {
+    const c = text.charCodeAt(i - 1);
+    if (isDigitCode(c) || c === 46 /* . */) i--;
+    else break;
+  }
+  if (text.charCodeAt(i - 1) === 45 /* - */) i--;
+  return i;
+}
+
+function tokenEnd(text: string, from: number): number {
+  let i = from;
+  while (isDigitCode(text.charCodeAt(i))) i++;
+  return i;
+}
 
 /**
- * Whether the text may hold a number written with a fraction or an exponent whose value is
- * integral; then the careful parser must read it (exported for tests and benches).
+ * Where the text may hold a number written with a fraction or an exponent whose value is
+ * integral: [start, end) pairs of such tokens, in order, flat. Empty when JSON.parse alone is exact.
  */
-export function needsCarefulParse(text: string): boolean {
-  if (EXPONENT.test(text)) return true;
+function integralRealTokens(text: string): number[] {
+  const found: number[] = [];
+  const add = (start: number, end: number) => {
+    if (!startsToken(text.charCodeAt(start - 1)) || !endsToken(text.charCodeAt(end))) return;
+    if (Number.isInteger(Number(text.slice(start, end)))) found.push(start, end);
+  };
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     const first = text.charCodeAt(dot + 1);
     // Most decimal points are dismissed by a look or two: amounts like 701.01 (a short integer
@@ -73,20 +107,117 @@ export function needsCarefulParse(text: string): boolean {
       if (c !== 48) allZero = false;
       if (run === end - dot - 1 && c === first && (c === 48 || c === 57)) run++;
     }
-    if (!endsToken(text.charCodeAt(end))) continue;
-    if (allZero || run >= 6) return true;
+    // An exponent after the fraction is the exponent pass's.
+    const after = text.charCodeAt(end);
+    if (after === 101 || after === 69) continue;
+    if (!endsToken(after)) continue;
     let intDigits = 0;
     for (let k = dot - 1; k >= 0 && isDigitCode(text.charCodeAt(k)); k--) intDigits++;
-    if (intDigits >= 8) return true;
+    if (allZero || run >= 6 || intDigits >= 8) add(tokenStart(text, dot), end);
   }
-  return false;
+  if (EXPONENT.test(text)) {
+    const exponents: number[] = [];
+    EXPONENTS.lastIndex = 0;
+    for (let m = EXPONENTS.exec(text); m !== null; m = EXPONENTS.exec(text)) {
+      const e = m.index + 1;
+      const start = tokenStart(text, e);
+      let end = e + 1;
+      const sign = text.charCodeAt(end);
+      if (sign === 43 || sign === 45) end++;
+      end = tokenEnd(text, end);
+      EXPONENTS.lastIndex = end;
+      const before = found.length;
+      add(start, end);
+      if (found.length > before) exponents.push(found.pop()!, found.pop()!);
+    }
+    if (exponents.length > 0) {
+      // Merge the two ordered lists of pairs (exponents holds end, start pairs reversed).
+      const merged: number[] = [];
+      let i = 0;
+      let j = 0;
+      while (i < found.length || j < exponents.length) {
+        if (j >= exponents.length || (i < found.length && found[i] < exponents[j + 1])) {
+          merged.push(found[i], found[i + 1]);
+          i += 2;
+        } else {
+          merged.push(exponents[j + 1], exponents[j]);
+          j += 2;
+        }
+      }
+      return merged;
+    }
+  }
+  return found;
 }
 
-export function decodeJson(text: string): unknown {
-  // JSON.parse first in both paths, so that malformed text fails with the platform's own error.
-  const fast: unknown = JSON.parse(text);
-  if (!needsCarefulParse(text)) return fast;
+/**
+ * Whether the text may hold a number written with a fraction or an exponent whose value is
+ * integral (exported for tests and benches).
+ */
+export function needsCarefulParse(text: string): boolean {
+  return integralRealTokens(text).length > 0;
+}
+
+function carefully(text: string): unknown {
+  // JSON.parse first, so that malformed text fails with the platform's own error.
+  JSON.parse(text);
   return new CarefulParser(text).parseDocument();
+}
+
+/**
+ * The JSON value of the text. A number written with a fraction or an exponent whose value is
+ * integral (16.0, 1e3) comes as a marked string that only the typed readers below understand.
+ */
+export function decodeJson(text: string): unknown {
+  if (HOLDS_MARK.test(text)) return carefully(text);
+  const tokens = integralRealTokens(text);
+  if (tokens.length === 0) return JSON.parse(text);
+  const parts: string[] = [];
+  let at = 0;
+  for (let i = 0; i < tokens.length; i += 2) {
+    parts.push(text.slice(at, tokens[i]), '"', MARK, text.slice(tokens[i], tokens[i + 1]), '"');
+    at = tokens[i + 1];
+  }
+  parts.push(text.slice(at));
+  try {
+    return JSON.parse(parts.join(''));
+  } catch {
+    return carefully(text);
+  }
+}
+
+/** The number written with a fraction or an exponent that a decoded value stands for, if any. */
+export function jsonFloatOf(v: unknown): JsonFloat | undefined {
+  if (v instanceof JsonFloat) return v;
+  if (typeof v !== 'string' || v.charCodeAt(0) !== MARK_CODE || v.charCodeAt(1) === MARK_CODE) return undefined;
+  const text = v.slice(1);
+  return new JsonFloat(Number(text), text);
+}
+
+/**
+ * A decoded leaf as JSON.stringify should write it: a marked number as its number, a text
+ * that had to keep the marker doubled as itself; anything else unchanged.
+ */
+export function plainLeaf(v: unknown): unknown {
+  if (typeof v !== 'string' || v.charCodeAt(0) !== MARK_CODE) return v;
+  return v.charCodeAt(1) === MARK_CODE ? v.slice(1) : Number(v.slice(1));
+}
+
+/** JSON text of a decoded value, with its numbers written as numbers. */
+export function plainJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => plainLeaf(v)) ?? 'null';
+}
+
+/** A decoded value as a text, if it is one (a marked number is not). */
+export function textOf(v: unknown): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  if (v.charCodeAt(0) !== MARK_CODE) return v;
+  return v.charCodeAt(1) === MARK_CODE ? v.slice(1) : undefined;
+}
+
+// A text that starts with the marker keeps it doubled, so it never reads as a number.
+function markSafe(text: string): string {
+  return text.charCodeAt(0) === MARK_CODE ? MARK + text : text;
 }
 
 class CarefulParser {
@@ -134,7 +265,7 @@ class CarefulParser {
     return this.number();
   }
 
-  private number(): number | JsonFloat {
+  private number(): number | string {
     const t = this.text;
     const start = this.at;
     let i = start;
@@ -159,7 +290,7 @@ class CarefulParser {
     this.at = i;
     const token = t.slice(start, i);
     const value = Number(token);
-    return written && Number.isInteger(value) ? new JsonFloat(value, token) : value;
+    return written && Number.isInteger(value) ? MARK + token : value;
   }
 
   private string(): string {
@@ -174,7 +305,7 @@ class CarefulParser {
     }
     if (this.nextBackslash > end) {
       this.at = end + 1;
-      return t.slice(start, end);
+      return markSafe(t.slice(start, end));
     }
     // Escapes: find the quote that no backslash escapes, then let JSON.parse decode the text.
     for (;;) {
@@ -185,7 +316,7 @@ class CarefulParser {
       if (end === -1) this.fail('unterminated string');
     }
     this.at = end + 1;
-    return JSON.parse(t.slice(start - 1, end + 1)) as string;
+    return markSafe(JSON.parse(t.slice(start - 1, end + 1)) as string);
   }
 
   private array(): unknown[] {
@@ -256,9 +387,11 @@ export class JsonTypeError extends Error {
 
 /** A short text form of a JSON value for error messages. */
 export function describeJson(value: unknown): string {
-  if (value instanceof JsonFloat) return value.text;
+  const float = jsonFloatOf(value);
+  if (float !== undefined) return float.text;
   if (typeof value === 'string') {
-    const shown = value.length > 40 ? value.slice(0, 40) + '…' : value;
+    const text = textOf(value) ?? value;
+    const shown = text.length > 40 ? text.slice(0, 40) + '…' : text;
     return JSON.stringify(shown);
   }
   if (Array.isArray(value)) return 'a list';
@@ -281,7 +414,11 @@ export function expectObject(value: unknown, what: string): JsonObject {
 // serves from the shape JSON.parse gave the object, and hand the value here with its key.
 
 export function asText(v: unknown, key: string): string | undefined {
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') {
+    if (v.charCodeAt(0) !== MARK_CODE) return v;
+    const text = textOf(v);
+    if (text !== undefined) return text;
+  }
   if (v === undefined || v === null) return undefined;
   throw new JsonTypeError(key, 'a text', describeJson(v));
 }
@@ -302,7 +439,8 @@ export function asInt(v: unknown, key: string): number | undefined {
 export function asReal(v: unknown, key: string): number | undefined {
   if (typeof v === 'number') return v;
   if (v === undefined || v === null) return undefined;
-  if (v instanceof JsonFloat) return v.value;
+  const float = jsonFloatOf(v);
+  if (float !== undefined) return float.value;
   throw new JsonTypeError(key, 'a number', describeJson(v));
 }
 

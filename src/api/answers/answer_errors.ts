@@ -1,4 +1,4 @@
-import { describeJson, JsonTypeError, readList, type JsonObject } from '../../model/json';
+import { describeJson, jsonFloatOf, JsonTypeError, readList, textOf, type JsonObject } from '../../model/json';
 
 // "errors" of every answer: an array of whole objects, or null/absent.
 export function readErrors(json: JsonObject): JsonObject[] | undefined {
@@ -11,8 +11,9 @@ export function readErrors(json: JsonObject): JsonObject[] | undefined {
  */
 export function readSecretText(json: JsonObject, key: string): string | undefined {
   const v = json[key];
-  if (typeof v === 'string') return v;
+  const text = textOf(v);
+  if (text !== undefined) return text;
   if (v === undefined || v === null) return undefined;
-  const kind = typeof v === 'number' ? 'a number' : typeof v === 'boolean' ? 'a boolean' : describeJson(v);
+  const kind = typeof v === 'number' || jsonFloatOf(v) !== undefined ? 'a number' : typeof v === 'boolean' ? 'a boolean' : describeJson(v);
   throw new JsonTypeError(key, 'a text', kind);
 }

@@ -1,6 +1,7 @@
 import { decodeJson } from '../../model/json';
 import { User } from '../../model/user';
 import { AnswerGetInfo } from './answer_get_info';
+import { readSecretText } from './answer_errors';
 import { AnswerRegistration1 } from './answer_registration1';
 import { AnswerRegistration2 } from './answer_registration2';
 import { AnswerUnRegistration } from './answer_un_registration';
@@ -53,5 +54,13 @@ describe('answer records', () => {
     const replaced = base.copyWith({ status: false, data: new User({ name: 'b' }) });
     expect([replaced.status, replaced.data!.name]).toEqual([false, 'b']);
     expect(base.status).toBe(true);
+  });
+});
+
+describe('secret texts written as numbers', () => {
+  it('a PIN written as 4817.0 is refused by its kind, never quoted', () => {
+    const json = decodeJson('{"pin":4817.0,"token":"t"}') as Record<string, unknown>;
+    expect(() => readSecretText(json, 'pin')).toThrow('pin: expected a text, got a number');
+    expect(readSecretText(json, 'token')).toBe('t');
   });
 });

@@ -1,5 +1,6 @@
 import type { Repository } from '../../api/repository';
 import { debugLog } from '../../log';
+import { textOf } from '../../model/json';
 import { Bloc, type Emitter } from '../bloc';
 import {
   AuthCheckStatusEvent,
@@ -23,8 +24,8 @@ export function errorMessageParse(errors: readonly unknown[] | undefined | null)
   let message = '';
   for (const element of errors ?? []) {
     if (typeof element !== 'object' || element === null) continue;
-    const client = (element as Record<string, unknown>).client;
-    if (typeof client === 'string') message += client;
+    const client = textOf((element as Record<string, unknown>).client);
+    if (client !== undefined) message += client;
   }
   return message;
 }

@@ -129,3 +129,38 @@ describe('UserState', () => {
     expect(a.equals(a.copyWith(UserStatus.demo))).toBe(false);
   });
 });
+
+describe('display lists across copies', () => {
+  const names = (list: readonly { name?: string }[]) => list.map((f) => f.name);
+  const user = new User({
+    bonuses: [new Bonus({ bonus: 1, date: daysAgo(2) }), new Bonus({ bonus: 2, date: daysAgo(1) })],
+    friends: [new Friend({ name: 'A', bonuses: 1 }), new Friend({ name: 'B', bonuses: 2 })],
+  });
+
+  it('a new status or counter with the same profile and choices keeps both lists', () => {
+    const first = stateOf(user, { bonusesSort: 'date', friendsSort: 'bonus' });
+    const bonuses = first.displayedBonuses;
+    const friends = first.displayedFriends;
+    const counted = first.copyWith(UserStatus.localOnly, { isInTheBathCount: 7 });
+    expect(counted.displayedBonuses).toBe(bonuses);
+    expect(counted.displayedFriends).toBe(friends);
+  });
+
+  it.each([
+    ['another profile', { user: new User({ bonuses: [new Bonus({ bonus: 3 })], friends: [new Friend({ name: 'C' })] }) }, true, true],
+    ['another bonus filter', { bonusesFilter: '|+|' }, true, false],
+    ['another bonus sort', { bonusesSort: 'bonus' }, true, false],
+    ['another friends filter', { friendsFilter: 'active' }, false, true],
+    ['another friends sort', { friendsSort: 'date' }, false, true],
+  ])('%s gives fresh lists where it matters', (_what, changes, newBonuses, newFriends) => {
+    const first = stateOf(user, { bonusesSort: 'date', friendsSort: 'bonus' });
+    const bonuses = first.displayedBonuses;
+    const friends = [...first.displayedFriends];
+    const next = first.copyWith(UserStatus.success, changes);
+    expect(next.displayedBonuses === bonuses).toBe(!newBonuses);
+    // Friends lists are sorted in place, so compare the order a fresh state would give.
+    const fresh = new UserState({ ...next, status: next.status }).displayedFriends;
+    expect(names(next.displayedFriends)).toEqual(names(fresh));
+    if (!newFriends) expect(next.displayedFriends).toEqual(friends);
+  });
+});

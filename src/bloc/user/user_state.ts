@@ -66,7 +66,7 @@ export class UserState implements UserStateFields {
 
   copyWith(status: UserStatus, changes: UserStateChanges = {}): UserState {
     debugLog(`____User_constructor__state.status: UserStatus.${status}`);
-    return new UserState({
+    const next = new UserState({
       status,
       user: changes.user ?? this.user,
       friendsFilter: changes.friendsFilter ?? this.friendsFilter,
@@ -76,6 +76,18 @@ export class UserState implements UserStateFields {
       isInTheBathCount: changes.isInTheBathCount ?? this.isInTheBathCount,
       errorText: changes.errorText ?? this.errorText,
     });
+    // The visit counter and status changes come every second during a visit: the same profile
+    // with the same choices keeps its display lists instead of filtering and sorting again.
+    if (next.user === this.user) {
+      if (next.bonusesFilter === this.bonusesFilter && next.bonusesSort === this.bonusesSort) {
+        next.#bonusesMemo = this.#bonusesMemo;
+      }
+      if (next.friendsFilter === this.friendsFilter && next.friendsSort === this.friendsSort) {
+        next.#friendsMemo = this.#friendsMemo;
+        next.#friendsMemoEpoch = this.#friendsMemoEpoch;
+      }
+    }
+    return next;
   }
 
   equals(other: unknown): boolean {
