@@ -2,6 +2,7 @@
 // bodies, strict request decoding and a fault switch that bends its answers.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 
 import { faultText, type Fault, type HostName } from './faults';
@@ -53,6 +54,93 @@ export function errorAnswer(clientText: string, detail?: string): Record<string,
   const error: Record<string, unknown> = { client: clientText };
   if (detail !== undefined) error.detail = detail;
   return { errors: [error], status: false };
+}
+
+/** The "client" texts of the envelope that every host answers its errors with. */
+export const ERROR_TEXTS = {
+  badRequest: 'Некорректный запрос.',
+  notFound: 'Страница не найдена.',
+  forbidden: 'Доступ запрещён.',
+  internal: 'Внутренняя ошибка сервера.',
+} as const;
+
+/** An error answer in the common envelope: {"errors": [{"client", "detail"}], "status": false}. */
+export function errorReply(status: number, clientText: string, detail: string, headers?: Record<string, string>): Reply {
+  return { status, json: errorAnswer(clientText, detail), ...(headers ? { headers } : {}) };
+}
+
+export interface Target {
+  pathname: string;
+  query: URLSearchParams;
+}
+
+const TARGET_BASE = 'http://stand-in';
+
+/**
+ * Reads a request target (a path with a query, or an absolute http URL). Undefined when it
+ * is neither: a URL parser would read "//x" or "/\\x" as a host name rather than a path.
+ */
+export function parseTarget(target: string | undefined): Target | undefined {
+  if (target === undefined) return undefined;
+  try {
+    if (target.startsWith('/')) {
+      const url = new URL(target, TARGET_BASE);
+      return url.origin === TARGET_BASE ? { pathname: url.pathname, query: url.searchParams } : undefined;
+    }
+    if (/^https?:\/\//i.test(target)) {
+      const url = new URL(target);
+      return { pathname: url.pathname, query: url.searchParams };
+    }
+  } catch {
+    // Not a URL at all.
+  }
+  return undefined;
+}
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+/** The whole raw answer for a socket the HTTP parser gave up on. */
+function rawErrorAnswer(status: number, detail: string): string {
+  const body = JSON.stringify(errorAnswer(ERROR_TEXTS.badRequest, detail));
+  const head = [
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? 'Bad Request'}`,
+    ...Object.entries(CORS_HEADERS).map(([k, v]) => `${k}: ${v}`),
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+  ];
+  return `${head.join('\r\n')}\r\n\r\n${body}`;
+}
+
+const FRAMING_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'the request head is too large'],
+  HPE_INVALID_CHUNK_SIZE: [400, 'the chunk size is not a hexadecimal number'],
+  HPE_UNEXPECTED_CONTENT_LENGTH: [400, 'Content-Length and Transfer-Encoding together'],
+  HPE_INVALID_HEADER_TOKEN: [400, 'a header holds a character that is not allowed'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'the request did not arrive in time'],
+};
+
+/**
+ * Malformed framing never reaches a request handler: Node reports it on the connection.
+ * Answer it in the common envelope where nothing of another answer has gone out yet, then close.
+ */
+export function answerClientErrors(server: http.Server, log: LogFn, name: string): void {
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    const code = error.code ?? 'unknown';
+    const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
+    if (code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent === true) {
+      socket.destroy();
+      return;
+    }
+    const [status, detail] = FRAMING_ERRORS[code] ?? [400, `malformed HTTP request (${code})`];
+    log(`[${name}] malformed request: ${code} → ${status}`);
+    socket.end(rawErrorAnswer(status, detail), () => socket.destroy());
+  });
 }
 
 /** Decodes a request body as strict UTF-8 JSON that must be an object. */
@@ -108,8 +196,9 @@ export class StandInHost {
     this.bindHost = options.host ?? '127.0.0.1';
     this.port = options.port ?? 0;
     this.server = http.createServer((req, res) => {
-      void this.serve(req, res);
+      this.serve(req, res).catch((e: unknown) => this.failed(res, e));
     });
+    answerClientErrors(this.server, this.log, this.name);
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
@@ -178,29 +267,39 @@ export class StandInHost {
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const method = req.method ?? 'GET';
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const target = parseTarget(req.url);
+    const shown = target?.pathname ?? JSON.stringify(req.url ?? '').slice(0, 200);
+    const finish = (status: number, note = '') =>
+      this.log(`[${this.name}] ${method} ${shown} ${status}${note} (${Date.now() - started} ms)`);
+    if (target === undefined) {
+      req.resume();
+      return this.write(res, errorReply(400, ERROR_TEXTS.badRequest, 'the request target is not a path'), finish, ': not a path');
+    }
     let path: string;
     try {
-      path = decodeURIComponent(url.pathname);
+      path = decodeURIComponent(target.pathname);
     } catch {
-      path = url.pathname;
+      path = target.pathname;
     }
-    const finish = (status: number, note = '') =>
-      this.log(`[${this.name}] ${method} ${url.pathname} ${status}${note} (${Date.now() - started} ms)`);
 
     try {
       const control = this.controls[path];
       if (control !== undefined) {
+        // Bound to an outside address, the stand-ins serve other machines; the switches stay ours.
+        if (!isLoopback(req.socket.remoteAddress)) {
+          req.resume();
+          return this.write(res, errorReply(403, ERROR_TEXTS.forbidden, `${path} answers callers on this machine only`), finish);
+        }
         if (method === 'OPTIONS') return this.write(res, { status: 204 }, finish);
         const body = await readBody(req);
-        return this.write(res, await control({ method, path, query: url.searchParams, headers: req.headers, body }), finish);
+        return this.write(res, await control({ method, path, query: target.query, headers: req.headers, body }), finish);
       }
 
       const fault = this.fault;
       if (fault.kind === 'hang') {
         // Accepted and read, never answered: the client's own time limit has to end it.
         req.resume();
-        this.log(`[${this.name}] ${method} ${url.pathname} held open (fault hang)`);
+        this.log(`[${this.name}] ${method} ${shown} held open (fault hang)`);
         return;
       }
       if (fault.kind === 'slowhead') await this.delay(fault.ms);
@@ -208,16 +307,25 @@ export class StandInHost {
       if (method === 'OPTIONS') return this.write(res, { status: 204 }, finish);
 
       const body = await readBody(req);
-      const reply = await this.handler({ method, path, query: url.searchParams, headers: req.headers, body });
+      const reply = await this.handler({ method, path, query: target.query, headers: req.headers, body });
       this.write(res, applyFault(reply, fault), finish);
     } catch (e) {
       if (e instanceof BadRequest) {
-        this.write(res, { status: e.status, json: errorAnswer('Некорректный запрос.', e.message) }, finish, `: ${e.message}`);
+        this.write(res, errorReply(e.status, ERROR_TEXTS.badRequest, e.message), finish, `: ${e.message}`);
+      } else if (e instanceof RequestGone) {
+        this.log(`[${this.name}] ${method} ${shown}: the caller went away`);
       } else {
         this.log(`[${this.name}] internal error: ${(e as Error).stack ?? String(e)}`);
-        this.write(res, { status: 500, json: errorAnswer('Внутренняя ошибка сервера.') }, finish);
+        this.write(res, errorReply(500, ERROR_TEXTS.internal, 'see the stand-in\'s console'), finish);
       }
     }
+  }
+
+  /** The last guard: whatever escaped the handler ends this answer, never the process. */
+  private failed(res: ServerResponse, e: unknown): void {
+    this.log(`[${this.name}] unexpected error: ${(e as Error)?.stack ?? String(e)}`);
+    if (res.headersSent) res.destroy();
+    else if (!res.destroyed) res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(errorAnswer(ERROR_TEXTS.internal)));
   }
 
   private write(res: ServerResponse, reply: Reply, finish: (status: number, note?: string) => void, note = ''): void {
@@ -239,6 +347,9 @@ export class StandInHost {
   }
 }
 
+/** The connection closed before the request body ended: there is nobody left to answer. */
+class RequestGone extends Error {}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -253,7 +364,9 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
       if (tooLarge) reject(new BadRequest(`request body larger than ${MAX_BODY_BYTES} bytes`, 413));
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    req.on('error', () => reject(new RequestGone()));
+    // A rejection after 'end' is a no-op; without 'end' the caller has gone.
+    req.on('close', () => reject(new RequestGone()));
   });
 }
 

@@ -1,6 +1,6 @@
 // The update server (manifest, update page, download page) and the complex's web site
 // (home, news and friendship pages), as small static stand-ins.
-import type { HostRequest, Reply } from './host';
+import { ERROR_TEXTS, errorReply, type HostRequest, type Reply } from './host';
 
 export const MANIFEST_PATH = '/kalvento-dazir//kalvento-dazir.json';
 export const UPDATE_PAGE_PATH = '/kalvento-dazir/update.html';
@@ -37,7 +37,12 @@ ${body}
 }
 
 function notFound(request: HostRequest): Reply {
-  return page('Страница не найдена', `<h1>Страница не найдена</h1><p>${escapeHtml(request.path)}</p>`);
+  return errorReply(404, ERROR_TEXTS.notFound, `no page ${request.path}`);
+}
+
+function getOnly(request: HostRequest): Reply | undefined {
+  if (request.method === 'GET' || request.method === 'HEAD') return undefined;
+  return errorReply(405, ERROR_TEXTS.badRequest, `${request.path} takes GET`, { Allow: 'GET, HEAD, OPTIONS' });
 }
 
 function escapeHtml(text: string): string {
@@ -46,7 +51,8 @@ function escapeHtml(text: string): string {
 
 export function updateHandler(manifest: ManifestState, updateBaseUrl: () => string) {
   return (request: HostRequest): Reply => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return { status: 405, body: 'GET only', headers: { Allow: 'GET, HEAD, OPTIONS' } };
+    const refused = getOnly(request);
+    if (refused) return refused;
     // The manifest path has two slashes; a plain URL parser would keep them, so compare as is.
     if (request.path === MANIFEST_PATH) {
       const updater =
@@ -75,13 +81,14 @@ export function updateHandler(manifest: ManifestState, updateBaseUrl: () => stri
 <div class="card">Версия ${escapeHtml(manifest.version ?? '—')} для Android. Установочный файл выдаёт администратор комплекса.</div>`,
       );
     }
-    return { ...notFound(request), status: 404 };
+    return notFound(request);
   };
 }
 
 export function siteHandler(siteBaseUrl: () => string) {
   return (request: HostRequest): Reply => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return { status: 405, body: 'GET only', headers: { Allow: 'GET, HEAD, OPTIONS' } };
+    const refused = getOnly(request);
+    if (refused) return refused;
     const base = escapeHtml(siteBaseUrl());
     if (request.path === NEWS_PAGE_PATH) {
       return page(
@@ -110,6 +117,6 @@ export function siteHandler(siteBaseUrl: () => string) {
     if (request.path === '/' || request.path === '/index.html') {
       return page('Калвентовские Бани', `<h1>Калвентовские Бани</h1><p><a href="${base}${NEWS_PAGE_PATH}">Новости</a></p>`);
     }
-    return { ...notFound(request), status: 404 };
+    return notFound(request);
   };
 }

@@ -1,6 +1,6 @@
 // Starts every stand-in host: the loyalty server twice (primary, fallback), the update server
 // and the site. Tests use free ports (the default); `npm run devserver` uses the client's defaults.
-import { BadRequest, readJsonObject, StandInHost, type HostRequest, type LogFn, type Reply } from './host';
+import { BadRequest, ERROR_TEXTS, errorReply, readJsonObject, StandInHost, type HostRequest, type LogFn, type Reply } from './host';
 import { faultText, FaultSyntaxError, HOST_NAMES, isHostName, parseFault, type Fault, type HostName } from './faults';
 import { API_PATH, LoyaltyService } from './loyalty';
 import { DEFAULT_MEMBERS_FILE, loadMembers, localIsoText } from './members';
@@ -84,7 +84,7 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
 
   const faultControl = (self: HostName) => async (request: HostRequest): Promise<Reply> => {
     if (request.method === 'GET') return { status: 200, json: currentFaults() };
-    if (request.method !== 'POST') return { status: 405, json: { error: 'GET or POST' } };
+    if (request.method !== 'POST') return errorReply(405, ERROR_TEXTS.badRequest, `${request.path} takes GET or POST`, { Allow: 'GET, POST, OPTIONS' });
     const body = readJsonObject(request.body);
     const target = body.host ?? self;
     if (!isHostName(target)) throw new BadRequest(`"host" must be one of ${HOST_NAMES.join(', ')}`);
@@ -104,7 +104,7 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
 
   const manifestControl = (request: HostRequest): Reply => {
     if (request.method === 'GET') return { status: 200, json: { version: manifest.version ?? null } };
-    if (request.method !== 'POST') return { status: 405, json: { error: 'GET or POST' } };
+    if (request.method !== 'POST') return errorReply(405, ERROR_TEXTS.badRequest, `${request.path} takes GET or POST`, { Allow: 'GET, POST, OPTIONS' });
     const body = readJsonObject(request.body);
     if (body.version !== null && typeof body.version !== 'string') throw new BadRequest('"version" must be a string or null');
     manifest.version = body.version ?? undefined;

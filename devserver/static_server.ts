@@ -5,6 +5,8 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
+import { answerClientErrors, ERROR_TEXTS, errorAnswer, parseTarget } from './host';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -45,11 +47,17 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
 
   const server = http.createServer((req, res) => {
     void (async () => {
+      const parsed = parseTarget(req.url);
       let pathname: string;
       try {
-        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://web').pathname);
+        if (parsed === undefined) throw new URIError('not a path');
+        pathname = decodeURIComponent(parsed.pathname);
       } catch {
-        res.writeHead(400).end('bad path');
+        req.resume();
+        const body = JSON.stringify(errorAnswer(ERROR_TEXTS.badRequest, 'the request target is not a path'));
+        res
+          .writeHead(400, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), 'Access-Control-Allow-Origin': '*' })
+          .end(body);
         return;
       }
       // Resolve inside the build folder only: "..", encoded or not, never leaves it.
@@ -92,6 +100,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       if (!res.headersSent) res.writeHead(500).end();
     });
   });
+  answerClientErrors(server, log, 'web');
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
