@@ -1,5 +1,6 @@
 // `npm run devserver`: every stand-in host on the client's default ports, until Ctrl-C.
 // Options: --demo (echo the PIN), --web-dir DIR [--web-port N] (also serve a web build).
+import { FRIENDSHIP_PAGE_PATH, NEWS_PAGE_PATH } from './pages';
 import { startStaticServer, type StaticServer } from './static_server';
 import { DEFAULT_PORTS, optionsFromEnv, startDevServers } from './servers';
 
@@ -18,7 +19,8 @@ async function run(): Promise<void> {
   const webDir = argValue(args, '--web-dir');
   if (webDir !== undefined) {
     const port = Number(argValue(args, '--web-port') ?? process.env.DEVSERVER_WEB_PORT ?? 8081);
-    web = await startStaticServer({ dir: webDir, port, host: options.host });
+    // The site's pages also from the web client's origin (a build made with EXPO_PUBLIC_SITE_BASE_URL=/).
+    web = await startStaticServer({ dir: webDir, port, host: options.host, proxy: { target: servers.siteBaseUrl, paths: [NEWS_PAGE_PATH, FRIENDSHIP_PAGE_PATH] } });
   }
 
   console.log(

@@ -51,3 +51,56 @@ describe('web build server', () => {
     expect((await get(server.url, '/')).type).toBe('text/html; charset=utf-8');
   });
 });
+
+describe('web build server with the site passed on', () => {
+  let server: StaticServer;
+  let site: http.Server;
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'web-build-'));
+  writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
+
+  beforeAll(async () => {
+    site = http.createServer((req, res) => {
+      if (req.url === '/gone/') res.writeHead(302, { Location: '/mobile/', 'Set-Cookie': 'a=b' }).end();
+      else res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Set-Cookie': 'a=b' }).end(`site ${req.url} ${req.headers.cookie ?? ''}`);
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', () => resolve()));
+    const port = (site.address() as { port: number }).port;
+    server = await startStaticServer({ dir, proxy: { target: `http://127.0.0.1:${port}`, paths: ['/mobile/', '/система-дружба/', '/gone/'] } });
+  });
+  afterAll(async () => {
+    await server.close();
+    await new Promise<void>((resolve) => site.close(() => resolve()));
+  });
+
+  it.each([
+    ['/mobile/', 200, 'site /mobile/ '],
+    ['/%d1%81%d0%b8%d1%81%d1%82%d0%b5%d0%bc%d0%b0-%d0%b4%d1%80%d1%83%d0%b6%d0%b1%d0%b0/', 200, 'site /%d1%81%d0%b8%d1%81%d1%82%d0%b5%d0%bc%d0%b0-%d0%b4%d1%80%d1%83%d0%b6%d0%b1%d0%b0/ '],
+    ['/mobilex', 200, '<html>app</html>'], // only the listed paths
+    ['/', 200, '<html>app</html>'],
+  ])('%s → %d', async (p, status, body) => {
+    const r = await get(server.url, p);
+    expect(r.status).toBe(status);
+    expect(r.body).toBe(body);
+  });
+
+  it('passes redirects on as they are, without the site\'s cookies', async () => {
+    const answer = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      const u = new URL(server.url);
+      http.get({ host: u.hostname, port: u.port, path: '/gone/', headers: { cookie: 'secret=1' } }, resolve).on('error', reject);
+    });
+    answer.resume();
+    expect(answer.statusCode).toBe(302);
+    expect(answer.headers.location).toBe('/mobile/');
+    expect(answer.headers['set-cookie']).toBeUndefined();
+    expect((await get(server.url, '/mobile/')).body).not.toContain('secret');
+  });
+
+  it('answers 502 when the site is down', async () => {
+    const down = await startStaticServer({ dir, proxy: { target: 'http://127.0.0.1:1', paths: ['/mobile/'] } });
+    try {
+      expect((await get(down.url, '/mobile/')).status).toBe(502);
+    } finally {
+      await down.close();
+    }
+  });
+});

@@ -37,6 +37,38 @@ export interface StaticServerOptions {
   host?: string;
   port?: number;
   log?: (line: string) => void;
+  /**
+   * Paths passed on to another host (the stand-in site), so that its pages are served from
+   * the client's own origin and the web build may look into them. `paths` are decoded path
+   * prefixes such as "/mobile/".
+   */
+  proxy?: { target: string; paths: readonly string[] };
+}
+
+// GET and HEAD only, without the browser's cookies: the site's pages are static.
+function passOn(req: http.IncomingMessage, res: http.ServerResponse, target: string, log: (line: string) => void): void {
+  const base = new URL(target);
+  const upstream = http.request(
+    { host: base.hostname, port: base.port, method: req.method, path: req.url ?? '/', headers: { accept: req.headers.accept ?? '*/*' } },
+    (answer) => {
+      const headers: http.OutgoingHttpHeaders = {};
+      for (const name of ['content-type', 'content-length', 'cache-control', 'location']) {
+        const value = answer.headers[name];
+        if (value !== undefined) headers[name] = value;
+      }
+      res.writeHead(answer.statusCode ?? 502, headers);
+      answer.pipe(res);
+    },
+  );
+  upstream.on('error', (e) => {
+    log(`[web] ${req.method} ${req.url} via ${target}: ${e.message}`);
+    if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' }).end('site not reachable');
+    else res.destroy();
+  });
+  req.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
+  upstream.end();
 }
 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
@@ -58,6 +90,11 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         res
           .writeHead(400, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), 'Access-Control-Allow-Origin': '*' })
           .end(body);
+        return;
+      }
+      const proxy = options.proxy;
+      if (proxy !== undefined && (req.method === 'GET' || req.method === 'HEAD') && proxy.paths.some((p) => pathname.startsWith(p))) {
+        passOn(req, res, proxy.target, log);
         return;
       }
       // Resolve inside the build folder only: "..", encoded or not, never leaves it.

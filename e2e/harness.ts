@@ -94,7 +94,8 @@ export function buildWebClient(servers: DevServers, log: (line: string) => void)
     EXPO_PUBLIC_LOYALTY_PRIMARY_URL: servers.primaryUrl,
     EXPO_PUBLIC_LOYALTY_FALLBACK_URL: servers.fallbackUrl,
     EXPO_PUBLIC_UPDATE_BASE_URL: servers.updateBaseUrl,
-    EXPO_PUBLIC_SITE_BASE_URL: servers.siteBaseUrl,
+    // The web server passes the site's pages on (run.ts), so the site is the client's own origin.
+    EXPO_PUBLIC_SITE_BASE_URL: '/',
     // Short limits, so a journey against a hanging host ends soon.
     EXPO_PUBLIC_CONNECT_TIMEOUT_MS: '3000',
     EXPO_PUBLIC_HEAD_TIMEOUT_MS: '3000',

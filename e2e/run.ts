@@ -4,6 +4,7 @@
 import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { FRIENDSHIP_PAGE_PATH, NEWS_PAGE_PATH } from '../devserver/pages';
 import { startDevServers, type DevServers } from '../devserver/servers';
 import { startStaticServer, type StaticServer } from '../devserver/static_server';
 import { buildWebClient, launchChromium, makeContext, type Journey } from './harness';
@@ -50,7 +51,8 @@ async function main(): Promise<number> {
     servers = await startDevServers({ demo: true, log: (line) => serverLog.push(line) });
     const given = argValue('--web-dir');
     buildDir = given ?? buildWebClient(servers, say);
-    web = await startStaticServer({ dir: buildDir });
+    // The site's pages from the client's own origin, where the web build may follow their links.
+    web = await startStaticServer({ dir: buildDir, proxy: { target: servers.siteBaseUrl, paths: [NEWS_PAGE_PATH, FRIENDSHIP_PAGE_PATH] } });
     browser = await launchChromium();
     say(`${browser.version()} on ${web.url}, ${journeys.length} journeys`);
 

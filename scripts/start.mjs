@@ -11,6 +11,8 @@ const dist = path.join(root, 'dist');
 const stampFile = path.join(dist, '.build-settings.json');
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
 const DEMO_PHONE = '9161234567';
+// The web server passes the site's pages on, so the browser shows them from the client's origin.
+process.env.EXPO_PUBLIC_SITE_BASE_URL ??= '/';
 
 function newestMtime(entry) {
   const full = path.join(root, entry);

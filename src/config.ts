@@ -28,12 +28,19 @@ function millis(value: string | undefined, fallback: number): number {
 
 const API_PATH = '/kalvex_http/hs/mobile-app/v1';
 
+// A base given as a path ("/") means the server the web build is served from: the browser then
+// shows the site's pages from the client's own origin, where it may follow their links.
+export function originRelative(value: string, origin: unknown = (globalThis as { location?: { origin?: unknown } }).location?.origin): string {
+  if (!value.startsWith('/')) return value;
+  return typeof origin === 'string' && origin !== 'null' ? `${origin}${value.replace(/\/+$/, '')}` : value;
+}
+
 // Each variable is spelt out in full: the bundler only inlines literal process.env.EXPO_PUBLIC_* reads.
 export const settings: Settings = {
   loyaltyPrimaryUrl: text(process.env.EXPO_PUBLIC_LOYALTY_PRIMARY_URL, `http://127.0.0.1:3443${API_PATH}`),
   loyaltyFallbackUrl: text(process.env.EXPO_PUBLIC_LOYALTY_FALLBACK_URL, `http://127.0.0.1:3444${API_PATH}`),
   updateBaseUrl: text(process.env.EXPO_PUBLIC_UPDATE_BASE_URL, 'http://127.0.0.1:8090'),
-  siteBaseUrl: text(process.env.EXPO_PUBLIC_SITE_BASE_URL, 'http://127.0.0.1:8091'),
+  siteBaseUrl: originRelative(text(process.env.EXPO_PUBLIC_SITE_BASE_URL, 'http://127.0.0.1:8091')),
   connectTimeoutMs: millis(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 300_000),
   headTimeoutMs: millis(process.env.EXPO_PUBLIC_HEAD_TIMEOUT_MS, 300_000),
 };

@@ -1,11 +1,42 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Stands in until the tab is built.
+import { useBlocState, useShared } from '../../bloc/provider';
+import { UpdaterBloc } from '../../bloc/updater/updater_bloc';
+import { UserBloc } from '../../bloc/user/user_bloc';
+import { debugLog } from '../../log';
+import { useKVTheme } from '../theme/themes';
+import { DevPanel } from '../widgets/w_dev_panel';
+import { UpdsWebView } from '../widgets/w_webview_upds';
+
+/** The developer's tab: any member's profile by code, and the profile holder's last error. */
 export function TabDevs() {
+  const theme = useKVTheme();
+  const userState = useBlocState(useShared(UserBloc));
+  const updState = useBlocState(useShared(UpdaterBloc));
+  debugLog(`__!_updState.currentVersion: ${updState.currentVersion}`);
   return (
-    <View testID="tab_devs-pending">
-      <Text>Разработчик</Text>
+    <View testID="tab-devs" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      {updState.canUpdate ? (
+        <View testID="update-strip" style={styles.update}>
+          <UpdsWebView />
+        </View>
+      ) : null}
+      <View style={styles.panel}>
+        <DevPanel />
+      </View>
+      <ScrollView testID="last-error" style={styles.error}>
+        <Text style={{ color: theme.colors.onBackground }} numberOfLines={20}>
+          {`Последняя ошибка: ${userState.errorText}`}
+        </Text>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'flex-start' },
+  update: { height: 100, alignSelf: 'stretch' },
+  panel: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  error: { flexGrow: 0, flexShrink: 1, height: 150, margin: 10, alignSelf: 'stretch' },
+});
