@@ -1,5 +1,8 @@
 // Main-thread work per display frame in the web build while a countdown gauge runs (a page of
-// the development gallery), against the same page without it, in Debian's Chromium. Budget: p95 under 4 ms.
+// the development gallery), against the same page without it, in Debian's Chromium, at normal
+// speed and with the CPU slowed 4x through the DevTools protocol. Budgets: p95 under 4 ms at
+// normal speed; every frame that redraws the gauge under 8 ms at 4x (the maximum, so that one
+// outlier among the redraws is seen).
 //   npx tsx bench/timer_frames.bench.ts [--web-dir DIR] [--seconds N]
 //
 // Probe: a requestAnimationFrame callback that runs first in every frame notes the time and
@@ -12,6 +15,8 @@ import { startStaticServer } from '../devserver/static_server';
 import { buildWebClient, launchChromium } from '../e2e/harness';
 
 const BUDGET_MS = 4;
+const REDRAW_BUDGET_SLOW_MS = 8;
+const SLOWDOWN = 4;
 // The gallery's two bare pages: the countdown alone, and the same page without it.
 const TIMER_PATH = '/dev/gallery?only=countdown';
 const IDLE_PATH = '/dev/gallery?only=idle';
@@ -70,15 +75,19 @@ function percentile(values: number[], p: number): number {
 }
 
 async function main(): Promise<number> {
-  const seconds = Number(argValue('--seconds') ?? 5);
+  const seconds = Number(argValue('--seconds') ?? 15);
   const servers = await startDevServers({ demo: true, log: () => {} });
   const given = argValue('--web-dir');
   const dir = given ?? buildWebClient(servers, (line) => console.log(line));
   const web = await startStaticServer({ dir });
   const browser = await launchChromium();
   try {
-    const measure = async (pathname: string, waitFor?: string): Promise<Sample> => {
+    const measure = async (pathname: string, waitFor: string | undefined, rate = 1): Promise<Sample> => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      if (rate !== 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      }
       await page.addInitScript(PROBE);
       await page.goto(new URL(pathname, web.url).toString(), { waitUntil: 'load' });
       if (waitFor !== undefined) await page.waitForSelector(waitFor, { timeout: 20_000 });
@@ -94,26 +103,33 @@ async function main(): Promise<number> {
 
     const idle = await measure(IDLE_PATH, '[data-testid="gallery-only-idle"]');
     const timer = await measure(TIMER_PATH, '[data-testid="gallery-only-countdown"] svg');
+    const slow = await measure(TIMER_PATH, '[data-testid="gallery-only-countdown"] svg', SLOWDOWN);
     const timerP95 = percentile(timer.work, 95);
     const idleP95 = percentile(idle.work, 95);
-    console.log(`frames sampled: timer ${timer.work.length}, idle ${idle.work.length} (${seconds} s each)`);
-    console.log(`frames that changed the page: timer ${timer.changedFrames}, idle ${idle.changedFrames}`);
-    if (timer.changedWork.length > 0) {
-      console.log(`timer frames that redraw: median ${percentile(timer.changedWork, 50).toFixed(2)} ms, max ${Math.max(...timer.changedWork).toFixed(2)} ms`);
-    }
+    console.log(`frames sampled: timer ${timer.work.length}, idle ${idle.work.length}, timer at ${SLOWDOWN}x ${slow.work.length} (${seconds} s each)`);
+    console.log(`frames that changed the page: timer ${timer.changedFrames}, idle ${idle.changedFrames}, timer at ${SLOWDOWN}x ${slow.changedFrames}`);
+    const redraws = (sample: Sample) =>
+      sample.changedWork.length === 0
+        ? 'none'
+        : `median ${percentile(sample.changedWork, 50).toFixed(2)} ms, max ${Math.max(...sample.changedWork).toFixed(2)} ms`;
+    console.log(`timer frames that redraw: ${redraws(timer)}`);
+    console.log(`timer frames that redraw at ${SLOWDOWN}x CPU: ${redraws(slow)}`);
     console.log(
       timer.longFramesSupported
-        ? `long animation frames (> 50 ms): timer ${timer.longFrames}, idle ${idle.longFrames}`
+        ? `long animation frames (> 50 ms): timer ${timer.longFrames}, idle ${idle.longFrames}, timer at ${SLOWDOWN}x ${slow.longFrames}`
         : 'long animation frames: not reported by this Chromium',
     );
     console.log(`timer median frame work: ${percentile(timer.work, 50).toFixed(2)} ms (idle ${percentile(idle.work, 50).toFixed(2)} ms)`);
     console.log(`timer p95 frame work: ${timerP95.toFixed(2)} ms (idle ${idleP95.toFixed(2)} ms, budget ${BUDGET_MS} ms)`);
+    const slowMax = slow.changedWork.length === 0 ? NaN : Math.max(...slow.changedWork);
+    console.log(`timer redraw max at ${SLOWDOWN}x CPU: ${slowMax.toFixed(2)} ms (budget ${REDRAW_BUDGET_SLOW_MS} ms)`);
     // The gauge changes its face once a second and renders nothing in between.
-    if (timer.work.length < seconds * 20 || timer.changedFrames < seconds - 1) {
+    const enough = (sample: Sample, minFrames: number) => sample.work.length >= minFrames && sample.changedFrames >= seconds - 1;
+    if (!enough(timer, seconds * 20) || !enough(slow, seconds * 5)) {
       console.log('too few frames were drawn, or the countdown did not redraw, to judge');
       return 1;
     }
-    return timerP95 < BUDGET_MS ? 0 : 1;
+    return timerP95 < BUDGET_MS && slowMax < REDRAW_BUDGET_SLOW_MS ? 0 : 1;
   } finally {
     await browser.close();
     await web.close();

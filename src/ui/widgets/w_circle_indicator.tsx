@@ -83,6 +83,75 @@ export interface RadialPercentPainterProps {
   height: number;
 }
 
+interface SurfaceProps {
+  width: number;
+  height: number;
+  children: React.ReactNode;
+}
+
+// The shadow reaches past the gauge's own box, so each drawing surface is larger by that much.
+const PAD = ELEVATION * 2;
+
+function Surface({ width, height, children }: SurfaceProps) {
+  return (
+    <Svg
+      width={width + 2 * PAD}
+      height={height + 2 * PAD}
+      viewBox={`${-PAD} ${-PAD} ${width + 2 * PAD} ${height + 2 * PAD}`}
+      style={{ position: 'absolute', left: -PAD, top: -PAD, pointerEvents: 'none' }}
+    >
+      {children}
+    </Svg>
+  );
+}
+
+// The disc and its shadow do not move with the fraction, so a running countdown redraws only
+// the arcs' surface once a second, not the gradient and the ovals.
+const DiscLayer = React.memo(function DiscLayer({
+  fillColor,
+  lineWidth,
+  width,
+  height,
+}: Pick<RadialPercentPainterProps, 'fillColor' | 'lineWidth' | 'width' | 'height'>) {
+  // SVG ids must be unique in the document and free of the colons React puts into its ids.
+  const shadowId = `kv-shadow-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const g = radialPercentGeometry(1, lineWidth, width, height);
+  const edge = Math.max(g.rx, g.ry, 1);
+  return (
+    <Surface width={width} height={height}>
+      <Defs>
+        <RadialGradient id={shadowId} cx="50%" cy="50%" rx="50%" ry="50%">
+          <Stop offset={edge / (edge + ELEVATION)} stopColor="#000000" stopOpacity={0.35} />
+          <Stop offset={1} stopColor="#000000" stopOpacity={0} />
+        </RadialGradient>
+      </Defs>
+      <Ellipse cx={g.cx} cy={g.cy + ELEVATION / 2} rx={g.rx + ELEVATION} ry={g.ry + ELEVATION} fill={`url(#${shadowId})`} />
+      <Ellipse cx={g.cx} cy={g.cy} rx={g.rx} ry={g.ry} fill={fillColor} />
+    </Surface>
+  );
+});
+
+const ArcLayer = React.memo(function ArcLayer({
+  percent,
+  rightColor,
+  leftColor,
+  lineWidth,
+  width,
+  height,
+}: Omit<RadialPercentPainterProps, 'fillColor'>) {
+  const g = radialPercentGeometry(percent, lineWidth, width, height);
+  return (
+    <Surface width={width} height={height}>
+      {g.free && (
+        <Path testID="gauge-free-arc" d={g.free.d} stroke={leftColor} strokeWidth={lineWidth} strokeLinecap="butt" fill="none" />
+      )}
+      {g.filled && (
+        <Path testID="gauge-filled-arc" d={g.filled.d} stroke={rightColor} strokeWidth={lineWidth} strokeLinecap="round" fill="none" />
+      )}
+    </Surface>
+  );
+});
+
 /** Paints the disc (with its shadow), then the free arc, then the filled arc on top. */
 export const _RadialPercentPainter = React.memo(function RadialPercentPainter({
   percent,
@@ -93,34 +162,11 @@ export const _RadialPercentPainter = React.memo(function RadialPercentPainter({
   width,
   height,
 }: RadialPercentPainterProps) {
-  // SVG ids must be unique in the document and free of the colons React puts into its ids.
-  const shadowId = `kv-shadow-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const g = radialPercentGeometry(percent, lineWidth, width, height);
-  // The shadow reaches past the gauge's own box, so the drawing surface is larger by that much.
-  const pad = ELEVATION * 2;
-  const edge = Math.max(g.rx, g.ry, 1);
   return (
-    <Svg
-      width={width + 2 * pad}
-      height={height + 2 * pad}
-      viewBox={`${-pad} ${-pad} ${width + 2 * pad} ${height + 2 * pad}`}
-      style={{ position: 'absolute', left: -pad, top: -pad, pointerEvents: 'none' }}
-    >
-      <Defs>
-        <RadialGradient id={shadowId} cx="50%" cy="50%" rx="50%" ry="50%">
-          <Stop offset={edge / (edge + ELEVATION)} stopColor="#000000" stopOpacity={0.35} />
-          <Stop offset={1} stopColor="#000000" stopOpacity={0} />
-        </RadialGradient>
-      </Defs>
-      <Ellipse cx={g.cx} cy={g.cy + ELEVATION / 2} rx={g.rx + ELEVATION} ry={g.ry + ELEVATION} fill={`url(#${shadowId})`} />
-      <Ellipse cx={g.cx} cy={g.cy} rx={g.rx} ry={g.ry} fill={fillColor} />
-      {g.free && (
-        <Path testID="gauge-free-arc" d={g.free.d} stroke={leftColor} strokeWidth={lineWidth} strokeLinecap="butt" fill="none" />
-      )}
-      {g.filled && (
-        <Path testID="gauge-filled-arc" d={g.filled.d} stroke={rightColor} strokeWidth={lineWidth} strokeLinecap="round" fill="none" />
-      )}
-    </Svg>
+    <>
+      <DiscLayer fillColor={fillColor} lineWidth={lineWidth} width={width} height={height} />
+      <ArcLayer percent={percent} rightColor={rightColor} leftColor={leftColor} lineWidth={lineWidth} width={width} height={height} />
+    </>
   );
 });
 

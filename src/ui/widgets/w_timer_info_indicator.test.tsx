@@ -117,4 +117,24 @@ describe('TimerInfoIndicator', () => {
     advance(FRAME_MS);
     expect(screen.getByText('1:2:04')).toBeTruthy();
   });
+
+  it('asks for no frames between whole seconds, yet shows every second', () => {
+    // Frames every 16 ms, as a display gives them (the test setup's frames come every 1 ms).
+    const frames = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => setTimeout(() => callback(Date.now()), FRAME_MS) as unknown as number);
+    render(ui(30, jest.fn()));
+    advance(FRAME_MS);
+    frames.mockClear();
+    const seen = new Set<string>();
+    for (let t = 0; t < 10_000; t += 100) {
+      advance(100);
+      seen.add(screen.getByRole('progressbar').props.accessibilityValue.now);
+    }
+    expect(screen.getByText('0:19')).toBeTruthy();
+    // Ten seconds of frames would be 625; a few around each second remain.
+    expect(frames.mock.calls.length).toBeLessThan(60);
+    expect(seen.size).toBe(11); // 0:29 down to 0:19
+    frames.mockRestore();
+  });
 });

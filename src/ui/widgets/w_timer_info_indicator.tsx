@@ -1,5 +1,5 @@
-// A self-running countdown gauge. It follows the display's frames, but the face and the ring
-// only change once a second, so a frame that keeps the same whole second renders nothing.
+// A self-running countdown gauge. It follows the display's frames around each whole second; the
+// face and the ring only change once a second, so in between it sleeps and costs no frame work.
 
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +10,8 @@ import { formatCountdownHHMMSS } from './time_format';
 import { InfoIndicator } from './w_info_indicator';
 
 const US_PER_SECOND = 1_000_000;
+// Woken this long before a second ends, the run still meets the frame that shows the change.
+const WAKE_EARLY_MS = 40;
 
 export interface TimerInfoIndicatorProps {
   seconds: number;
@@ -39,7 +41,9 @@ export function TimerInfoIndicator({ seconds, onEnd }: TimerInfoIndicatorProps) 
     const start = nowMicros();
     let shown = length;
     let frame = 0;
+    let sleep: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
+      frame = 0;
       const leftUs = remainingMicros(length, start, nowMicros());
       const left = Math.trunc(leftUs / US_PER_SECOND);
       if (left !== shown) {
@@ -47,16 +51,28 @@ export function TimerInfoIndicator({ seconds, onEnd }: TimerInfoIndicatorProps) 
         setRun((r) => (r.length === length ? { length, timer: left } : r));
       }
       if (leftUs === 0) {
-        frame = 0;
         onEndRef.current();
         return;
       }
-      frame = requestAnimationFrame(tick);
+      // Nothing changes before the next whole second: sleep until just before it, then take
+      // the display's frames again, so the frames in between cost nothing. Exactly on a whole
+      // second (the start) the figure drops as soon as any time passes: the next frame.
+      const untilChangeUs = leftUs - left * US_PER_SECOND;
+      const sleepMs = untilChangeUs / 1000 - WAKE_EARLY_MS;
+      if (sleepMs > 0) {
+        sleep = setTimeout(() => {
+          sleep = undefined;
+          frame = requestAnimationFrame(tick);
+        }, sleepMs);
+      } else {
+        frame = requestAnimationFrame(tick);
+      }
     };
     frame = requestAnimationFrame(tick);
     // Removal (or a new length) stops the run without calling onEnd.
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
+      if (sleep !== undefined) clearTimeout(sleep);
     };
   }, [length]);
 
