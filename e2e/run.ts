@@ -48,7 +48,8 @@ async function main(): Promise<number> {
   let failed = 0;
   try {
     const journeys = await loadJourneys(argValue('--only'));
-    servers = await startDevServers({ demo: true, log: (line) => serverLog.push(line) });
+    // Without the demo echo: the PIN reaches a journey only the way it reaches a member, by the "SMS".
+    servers = await startDevServers({ demo: false, log: (line) => serverLog.push(line) });
     const given = argValue('--web-dir');
     buildDir = given ?? buildWebClient(servers, say);
     // The site's pages from the client's own origin, where the web build may follow their links.

@@ -8,12 +8,15 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 jest.mock('./ui/screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
 
 describe('App', () => {
+  // The start with no token stored: the load screen opens the sign-in screen.
+  const signedOut = { tokenExists: async () => false, getAppplicationId: async () => '' };
+
   it('draws every text at scale 1.0, Paper controls included', async () => {
-    const repository = { getTheme: async () => false, setTheme: async () => {} } as unknown as Repository;
+    const repository = { getTheme: async () => false, setTheme: async () => {}, ...signedOut } as unknown as Repository;
     render(<App repository={repository} />);
-    const plain = await screen.findByText('Загрузка', {}, { timeout: 5000 });
-    const paperButton = screen.getByText('Вход');
-    for (const text of [plain, paperButton]) expect(text.props.allowFontScaling).toBe(false);
+    const paperTitle = await screen.findByText('Авторизация', {}, { timeout: 5000 });
+    const plain = screen.getByText('Проверить номер');
+    for (const text of [plain, paperTitle]) expect(text.props.allowFontScaling).toBe(false);
   });
 
   it('draws nothing until the stored theme flag is read, and starts light when the read fails', async () => {
@@ -21,11 +24,12 @@ describe('App', () => {
     const repository = {
       getTheme: () => new Promise<boolean>((_resolve, reject) => (fail = reject)),
       setTheme: async () => {},
+      ...signedOut,
     } as unknown as Repository;
     render(<App repository={repository} />);
     expect(screen.toJSON()).toBeNull();
     fail(new Error('store unreadable'));
-    expect(await screen.findByText('Загрузка', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Авторизация', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it.each([

@@ -104,7 +104,13 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
-/** A loyalty host that answers each operation with the JSON `answer` gives for it. */
+/** Given by a scripted answer: the connection is cut instead of answered (a transport failure). */
+export const DROP_CONNECTION = Symbol('drop connection');
+
+/**
+ * A loyalty host that answers each operation with the JSON `answer` gives for it; a promise
+ * holds the answer back until it settles.
+ */
 export async function startScriptedServer(answer: (operation: string) => unknown): Promise<ScriptedServer> {
   const requests: string[] = [];
   const base = '/kalvex_http/hs/mobile-app/v1';
@@ -113,8 +119,14 @@ export async function startScriptedServer(answer: (operation: string) => unknown
     request.on('end', () => {
       const operation = (request.url ?? '').slice(base.length);
       requests.push(operation);
-      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      response.end(JSON.stringify(answer(operation)));
+      void Promise.resolve(answer(operation)).then((json) => {
+        if (json === DROP_CONNECTION) {
+          request.socket.destroy();
+          return;
+        }
+        response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        response.end(JSON.stringify(json));
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -122,6 +134,10 @@ export async function startScriptedServer(answer: (operation: string) => unknown
   return {
     url: `http://127.0.0.1:${port}${base}`,
     requests,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

@@ -1,5 +1,15 @@
 import { TEXTS } from '../../../devserver/loyalty';
-import { record, settle, signIn, startEnv, startScriptedServer, waitFor, waitForLine, type Env } from '../test_support';
+import {
+  DROP_CONNECTION,
+  record,
+  settle,
+  signIn,
+  startEnv,
+  startScriptedServer,
+  waitFor,
+  waitForLine,
+  type Env,
+} from '../test_support';
 import { AuthBloc, errorMessageParse } from './auth_bloc';
 import {
   AuthCheckStatusEvent,
@@ -102,6 +112,7 @@ describe('phone step', () => {
     it.each([
       [{ status: true, session_id: 's1' }, 60],
       [{ status: true, session_id: 's1', lifetime: 0 }, 60],
+      [{ status: true, session_id: 's1', lifetime: -5 }, 60],
       [{ status: true, session_id: 's1', lifetime: 180 }, 180],
     ])('%j gives lifeTime %p', async (answer, lifeTime) => {
       const scripted = await startScriptedServer(() => answer);
@@ -132,6 +143,49 @@ describe('phone step', () => {
       } finally {
         await scripted.close();
       }
+    });
+
+    describe('a PIN answer that fails after the countdown ran out', () => {
+      it.each([
+        ['a refusal', { status: false, errors: [{ client: 'Сеанс истёк.' }] }],
+        ['a cut connection', DROP_CONNECTION],
+      ])('%s: back to the phone step with the time-out message', async (_what, failure) => {
+        let release: () => void = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const scripted = await startScriptedServer((operation) =>
+          operation === '/Registration1'
+            ? { status: true, session_id: 's1', lifetime: 120 }
+            : held.then(() => failure),
+        );
+        try {
+          env = await startEnv({}, { settings: { loyaltyPrimaryUrl: scripted.url } });
+          const bloc = await settledBloc();
+          bloc.add(new AuthSendPhoneEvent(PHONE));
+          await waitFor(bloc, (s) => s.status === AuthStatus.phoneDone);
+          bloc.add(new AuthSendPinEvent('1234'));
+          await waitFor(bloc, (s) => s.status === AuthStatus.inProgress);
+          // The countdown ends while the answer is still on its way.
+          bloc.add(new AuthTimeExpiresEvent());
+          await waitFor(bloc, (s) => s.status === AuthStatus.unauthorized);
+          const states = record(bloc);
+          const mark = env.log.length;
+          release();
+          // Each state the handler makes writes its status line: wait for the one after the answer.
+          await waitForLine(env, (line) => env.log.indexOf(line, mark) >= mark && line.startsWith('____Auth_constructor__state.status: '));
+          await settle();
+          expect(states.map((s) => s.status)).toEqual([]);
+          expect(bloc.state).toMatchObject({
+            status: AuthStatus.unauthorized,
+            phone: PHONE,
+            phoneVerified: false,
+            lifeTime: 0,
+            sessionId: '',
+            errorMessage: 'Истекло время проверки ПИН-кода!\nПопробуйте снова.',
+          });
+        } finally {
+          await scripted.close();
+        }
+      });
     });
 
     it('a refusal joins only the text "client" values', async () => {

@@ -93,7 +93,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
             phone,
             pin: answer.pin,
             sessionId: answer.sessionId,
-            lifeTime: answer.lifetime !== undefined && answer.lifetime !== 0 ? answer.lifetime : 60,
+            // A lifetime of 0 or less would end the PIN step before it began: it counts as absent.
+            lifeTime: answer.lifetime !== undefined && answer.lifetime > 0 ? answer.lifetime : 60,
             phoneVerified: true,
             pinVerified: false,
             errorMessage: errorMessageParse(answer.errors),
@@ -127,7 +128,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const pin = event.pin;
     emit(this.state.copyWith(AuthStatus.inProgress));
     if (pin.length < 4) {
-      emit(this.state.copyWith(AuthStatus.failurePin, { errorMessage: MESSAGE_PIN_SHORT }));
+      this.failPin(emit, { errorMessage: MESSAGE_PIN_SHORT });
       return;
     }
     try {
@@ -157,20 +158,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
             }),
           );
         }
-      } else if (this.state.lifeTime <= 0) {
-        this.add(new AuthTimeExpiresEvent());
       } else {
-        debugLog(JSON.stringify(answer.errors ?? null));
-        emit(
-          this.state.copyWith(AuthStatus.failurePin, {
-            pinVerified: false,
-            errorMessage: errorMessageParse(answer.errors),
-          }),
-        );
+        if (this.state.lifeTime > 0) debugLog(JSON.stringify(answer.errors ?? null));
+        this.failPin(emit, { pinVerified: false, errorMessage: errorMessageParse(answer.errors) });
       }
     } catch {
-      emit(this.state.copyWith(AuthStatus.failurePin, { pinVerified: false, errorMessage: MESSAGE_EXCHANGE_FAILED }));
+      this.failPin(emit, { pinVerified: false, errorMessage: MESSAGE_EXCHANGE_FAILED });
     }
+  }
+
+  // The countdown may have run out while the request was under way: the PIN step would then
+  // come back without a session and with a countdown that never ends, so any PIN failure with
+  // no time left is the time-out.
+  private failPin(emit: Emitter<AuthState>, changes: { pinVerified?: boolean; errorMessage: string }): void {
+    if (this.state.lifeTime <= 0) {
+      this.add(new AuthTimeExpiresEvent());
+      return;
+    }
+    emit(this.state.copyWith(AuthStatus.failurePin, changes));
   }
 
   private async _onTimeExpires(emit: Emitter<AuthState>): Promise<void> {

@@ -8,9 +8,14 @@ import { MainNavigation, rootNavigation, RouteNames } from './main_navigation';
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
 
-// The root needs only the two theme operations until a screen looks up a state holder.
+// The root needs the two theme operations, and the start the sign-in check (no token stored).
 function themeOnlyRepository(): Repository {
-  return { getTheme: async () => false, setTheme: async () => {} } as unknown as Repository;
+  return {
+    getTheme: async () => false,
+    setTheme: async () => {},
+    tokenExists: async () => false,
+    getAppplicationId: async () => '',
+  } as unknown as Repository;
 }
 
 const stack = () => (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name);
@@ -18,7 +23,8 @@ const open = (name: string) => act(() => MainNavigation.pushNamed(rootNavigation
 
 async function renderRoot() {
   render(<App repository={themeOnlyRepository()} />);
-  await screen.findByText('Загрузка', {}, { timeout: 5000 });
+  // The load screen has replaced itself with the sign-in screen.
+  await screen.findByText('Авторизация', {}, { timeout: 5000 });
 }
 
 describe('MainNavigation', () => {
@@ -29,10 +35,10 @@ describe('MainNavigation', () => {
 
     open('/main_screen/no_such_screen');
     expect(await screen.findByText('Navigation error!')).toBeTruthy();
-    expect(stack()).toEqual([RouteNames.load, RouteNames.main, '__navigation_error']);
+    expect(stack()).toEqual([RouteNames.auth, RouteNames.main, '__navigation_error']);
 
     act(() => rootNavigation.goBack());
-    expect(stack()).toEqual([RouteNames.load, RouteNames.main]);
+    expect(stack()).toEqual([RouteNames.auth, RouteNames.main]);
     expect(screen.queryByText('Navigation error!')).toBeNull();
   });
 
@@ -53,16 +59,16 @@ describe('MainNavigation', () => {
     open(RouteNames.main);
     open(RouteNames.info2);
     open(RouteNames.info2);
-    expect(stack()).toEqual([RouteNames.load, RouteNames.main, RouteNames.info2, RouteNames.info2]);
+    expect(stack()).toEqual([RouteNames.auth, RouteNames.main, RouteNames.info2, RouteNames.info2]);
 
     act(() => rootNavigation.goBack());
     act(() => rootNavigation.goBack());
-    expect(stack()).toEqual([RouteNames.load, RouteNames.main]);
+    expect(stack()).toEqual([RouteNames.auth, RouteNames.main]);
   });
 
   it('a pending section offers a way onward and back, never a dead end', async () => {
     await renderRoot();
-    fireEvent.press(screen.getByText('Главный экран'));
+    act(() => MainNavigation.replaceNamed(rootNavigation, RouteNames.main));
     // Replaced, as the load screen does: nothing to go back to, so the way out is the start.
     expect(await screen.findByText('В начало')).toBeTruthy();
     expect(stack()).toEqual([RouteNames.main]);

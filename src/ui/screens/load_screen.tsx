@@ -1,8 +1,81 @@
-import React from 'react';
+// The first screen: it shows the loading view while the sign-in status is checked, then
+// replaces itself with the main screen (signed in) or the sign-in screen (anything else).
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 
-import { PendingScreen } from './pending_screen';
+import { Repository } from '../../api/repository';
+import { AuthBloc } from '../../bloc/auth/auth_bloc';
+import { AuthCheckStatusEvent } from '../../bloc/auth/auth_event';
+import { AuthStatus } from '../../bloc/auth/auth_state';
+import { useBlocListener, useShared } from '../../bloc/provider';
+import { debugLog } from '../../log';
+import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { useKVTheme } from '../theme/themes';
+import { TabLoading } from '../widgets/w_tab_loading';
 
-// Stands in until the screen is built.
+/**
+ * How long the screen waits for a change of the sign-in status before it goes on from the
+ * current one. A check that finds what the status already says publishes nothing (after a
+ * sign-out that failed for want of network, say), and a sign-out under way needs a round trip
+ * to the server before it reports.
+ */
+export const SETTLED_STATUS_WAIT_MS = 5000;
+
 export function LoadScreen() {
-  return <PendingScreen section="Загрузка" />;
+  const navigation = useNavigation();
+  const repository = useShared(Repository);
+  const bloc = useShared(AuthBloc);
+  const left = useRef(false);
+
+  const goOn = (status: AuthStatus) => {
+    if (left.current) return;
+    left.current = true;
+    MainNavigation.replaceNamed(navigation, status === AuthStatus.authorized ? RouteNames.main : RouteNames.auth);
+  };
+
+  useEffect(() => {
+    // Registers the installation with the push service early; the answer is not needed here.
+    repository.getAppplicationId().catch((e: unknown) => debugLog(`____LoadScreen push token: ${String(e)}`));
+  }, [repository]);
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      debugLog(`____________________________AuthStatus.${state.status}`);
+      goOn(state.status);
+    },
+    (previous, current) => previous.status !== current.status,
+  );
+
+  useEffect(() => {
+    // Never left on the loading view: without a change, the current status decides.
+    const timer = setTimeout(() => {
+      if (left.current) return;
+      debugLog(`____LoadScreen no change of status: AuthStatus.${bloc.state.status}`);
+      goOn(bloc.state.status);
+    }, SETTLED_STATUS_WAIT_MS);
+    return () => clearTimeout(timer);
+    // goOn only reads refs and the navigation object of this screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  return <Progress />;
 }
+
+/** The loading view of the start; each build asks for the sign-in status again. */
+export function Progress() {
+  const bloc = useShared(AuthBloc);
+  const theme = useKVTheme();
+  // The holder starts the check after this build, never during it.
+  bloc.add(new AuthCheckStatusEvent());
+  return (
+    <View testID="load-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <TabLoading title="ЗАГРУЗКА ДАННЫХ" subtitle="СЕКУНДУ ТЕРПЕНИЯ" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -62,7 +62,8 @@ describe('theme of the root', () => {
 
   async function openMain(repository: ReturnType<typeof createTestRepository>['repository']) {
     const view = render(<App repository={repository} />);
-    await screen.findByText('Загрузка');
+    // No token stored: the start leads to the sign-in screen.
+    await screen.findByText('Авторизация');
     act(() => rootNavigation.navigate(RouteNames.main));
     await screen.findByText('Тёмная тема');
     return view;

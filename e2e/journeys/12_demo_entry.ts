@@ -1,0 +1,27 @@
+// The hidden demonstration entry: five quick taps on the sign-in logo open the main screen
+// without signing in; four taps do not.
+import { check, type Journey } from '../harness';
+import { openSignIn } from '../sign_in';
+
+const journey: Journey = {
+  name: 'the hidden demo entry opens the demonstration profile',
+  async run(ctx) {
+    const { page, errors } = await openSignIn(ctx);
+    const logo = page.getByTestId('auth-logo');
+    // The entrance is hidden: no name and no role for assistive technology.
+    check((await logo.getAttribute('role')) === null && (await logo.getAttribute('aria-label')) === null, 'the hidden entrance announces itself');
+    for (let i = 0; i < 4; i++) await logo.click();
+    await page.waitForTimeout(500);
+    check(new URL(page.url()).pathname === '/auth', `four taps left the sign-in screen: ${page.url()}`);
+    await logo.click();
+    await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 10_000 });
+    // Replaced, not pushed: going back does not return to the sign-in screen.
+    check(!(await page.getByText('Шаг 1.').isVisible()), 'the sign-in screen is still shown');
+    const text = await page.locator('#root').innerText();
+    // The main screen's own content comes with it; until then the route is what this shows.
+    if (text.includes('ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ') || text.includes('Бонусы')) ctx.log('the main screen shows the demonstration profile');
+    check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
+  },
+};
+
+export default journey;

@@ -1,0 +1,103 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AuthCheckStatusEvent } from '../../bloc/auth/auth_event';
+import { AuthStatus } from '../../bloc/auth/auth_state';
+import { setLogSink } from '../../log';
+import { RouteNames } from '../navigation/main_navigation';
+import { authFlowUi, newFlow, stack, type AuthFlow } from './auth_testing';
+import { SETTLED_STATUS_WAIT_MS } from './load_screen';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+let log: string[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-05-01T12:00:00Z'), doNotFake: ['queueMicrotask', 'nextTick'] });
+  log = [];
+  setLogSink((line) => log.push(line));
+});
+
+afterEach(() => {
+  setLogSink(() => undefined);
+  jest.useRealTimers();
+});
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** A holder whose first check has already settled, as after a navigation reset. */
+async function settled(token: string | undefined): Promise<AuthFlow> {
+  const flow = newFlow(token);
+  await act(async () => {
+    await new Promise<void>((resolve) => {
+      const stop = flow.bloc.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+  });
+  return flow;
+}
+
+describe('LoadScreen', () => {
+  it.each([
+    [undefined, AuthStatus.unauthorized, RouteNames.auth],
+    ['token-1', AuthStatus.authorized, RouteNames.main],
+  ])('with token %p the first status %s replaces it with %s', async (token, status, route) => {
+    const flow = newFlow(token);
+    render(authFlowUi(flow));
+    expect(screen.getByText('ЗАГРУЗКА ДАННЫХ')).toBeTruthy();
+    expect(screen.getByText('СЕКУНДУ ТЕРПЕНИЯ')).toBeTruthy();
+    await flush();
+    expect(stack()).toEqual([route]);
+    expect(log).toContain(`____________________________AuthStatus.${status}`);
+    // The push service is asked for its token once, and nothing waits for it.
+    expect(flow.repository.pushTokenAsked).toBe(1);
+  });
+
+  it.each([
+    ['token-1', RouteNames.main],
+    [undefined, RouteNames.auth],
+  ])('a settled status (token %p) that no check changes goes on to %s after the wait', async (token, route) => {
+    const flow = await settled(token);
+    render(authFlowUi(flow));
+    await flush();
+    advance(SETTLED_STATUS_WAIT_MS - 100);
+    expect(stack()).toEqual([RouteNames.load]);
+    expect(screen.getByText('ЗАГРУЗКА ДАННЫХ')).toBeTruthy();
+    advance(100);
+    expect(stack()).toEqual([route]);
+  });
+
+  it('a change arriving within the wait decides, and only once (a sign-out that reports late)', async () => {
+    const flow = await settled('token-1');
+    render(authFlowUi(flow));
+    await flush();
+    advance(2000);
+    flow.repository.token = undefined;
+    flow.bloc.add(new AuthCheckStatusEvent());
+    await flush();
+    expect(stack()).toEqual([RouteNames.auth]);
+    advance(SETTLED_STATUS_WAIT_MS);
+    expect(stack()).toEqual([RouteNames.auth]);
+  });
+
+  it('a secure store that cannot be read does not keep it on the loading view', async () => {
+    const flow = newFlow('token-1');
+    flow.repository.unreadable = true;
+    render(authFlowUi(flow));
+    await flush();
+    expect(flow.bloc.state.status).toBe(AuthStatus.init);
+    advance(SETTLED_STATUS_WAIT_MS);
+    expect(stack()).toEqual([RouteNames.auth]);
+  });
+});
