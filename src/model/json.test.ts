@@ -1,9 +1,11 @@
 import {
   decodeJson,
   expectObject,
+  JsonDepthError,
   JsonFloat,
   jsonFloatOf,
   JsonTypeError,
+  MAX_JSON_DEPTH,
   needsCarefulParse,
   plainJson,
   readDateTime,
@@ -113,15 +115,57 @@ describe('decodeJson keeps how integral numbers were written', () => {
   });
 });
 
+describe('decodeJson limits', () => {
+  const nested = (depth: number, open: string, close: string, inner: string) => open.repeat(depth) + inner + close.repeat(depth);
+
+  // A text that holds the marker goes the careful way, which reads by recursion.
+  it.each([
+    ['arrays', '[', ']'],
+    ['objects', '{"a":', '}'],
+  ])('refuses %s nested deeper than the limit on the careful path with its own typed error', (_what, open, close) => {
+    const inner = '["\\ufdd0",16.0]';
+    for (const depth of [MAX_JSON_DEPTH, 5_000, 100_000]) {
+      const text = nested(depth, open, close, inner);
+      expect(needsCarefulParse(text)).toBe(true);
+      expect(() => decodeJson(text)).toThrow(JsonDepthError);
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    }
+    // Up to the limit, and as many containers side by side, all is read.
+    let atLimit = decode(nested(MAX_JSON_DEPTH - 1, open, close, inner));
+    for (let i = 0; i < MAX_JSON_DEPTH - 1; i++) atLimit = open === '[' ? (atLimit as unknown[])[0] : (atLimit as { a: unknown }).a;
+    expect(atLimit).toEqual(['\uFDD0', new JsonFloat(16, '16.0')]);
+    const wide = `[${Array.from({ length: 2_000 }, () => nested(3, open, close, inner)).join(',')}]`;
+    expect((decodeJson(wide) as unknown[]).length).toBe(2_000);
+  });
+
+  it('reads deep nesting with an integral real on the quick path, as JSON.parse does', () => {
+    const text = nested(5_000, '[', ']', '16.0');
+    let at = decodeJson(text);
+    for (let i = 0; i < 5_000; i++) at = (at as unknown[])[0];
+    expect(jsonFloatOf(at)?.value).toBe(16);
+  });
+
+  it.each(['1e400', '-1e400', '1' + '0'.repeat(400), '1' + '0'.repeat(400) + '.5'])('refuses the real %s, which is no finite number', (token) => {
+    const json = expectObject(decodeJson(`{"r":${token}}`), 'data');
+    expect(() => readReal(json, 'r')).toThrow(JsonTypeError);
+    expect(() => readReal(json, 'r')).toThrow('r: expected a finite number, got a number out of range');
+  });
+
+  it('reads the largest and smallest finite reals', () => {
+    const json = expectObject(decodeJson('{"max":1.7976931348623157e308,"tiny":5e-324,"under":1e-400}'), 'data');
+    expect([readReal(json, 'max'), readReal(json, 'tiny'), readReal(json, 'under')]).toEqual([Number.MAX_VALUE, 5e-324, 0]);
+  });
+});
+
 describe('typed readers', () => {
   const json = expectObject(decodeJson('{"i":16,"f":16.0,"e":1e3,"h":16.5,"big":9007199254740993,"r":701,"s":"5","n":null,"d":"nope"}'), 'data');
 
   it.each([
-    ['f', 'f: expected an integer, got 16.0'],
-    ['e', 'e: expected an integer, got 1e3'],
-    ['h', 'h: expected an integer, got 16.5'],
-    ['s', 's: expected an integer, got "5"'],
-    ['big', 'big: expected an integer within ±2^53, got 9007199254740992'],
+    ['f', 'f: expected an integer, got a number written with a fraction or an exponent'],
+    ['e', 'e: expected an integer, got a number written with a fraction or an exponent'],
+    ['h', 'h: expected an integer, got a number with a fraction'],
+    ['s', 's: expected an integer, got a text'],
+    ['big', 'big: expected an integer within ±2^53, got an integer beyond ±2^53'],
   ])('refuses %s as an integer', (key, message) => {
     expect(() => readInt(json, key)).toThrow(JsonTypeError);
     expect(() => readInt(json, key)).toThrow(message);
@@ -133,13 +177,13 @@ describe('typed readers', () => {
     expect(readReal(json, 'r')).toBe(701);
     expect(readInt(json, 'n')).toBeUndefined();
     expect(readText(json, 'missing')).toBeUndefined();
-    expect(() => readReal(json, 's')).toThrow('s: expected a number, got "5"');
-    expect(() => readDateTime(json, 'd')).toThrow('d: expected a date-time, got "nope"');
+    expect(() => readReal(json, 's')).toThrow('s: expected a number, got a text');
+    expect(() => readDateTime(json, 'd')).toThrow('d: expected a date-time, got a text that is no date-time');
   });
 
   it('names the element path of a failing list member', () => {
     const list = expectObject(decodeJson('{"friends":[{"name":"a"},{"name":"b"},{"name":5}]}'), 'data');
-    expect(() => readList(list, 'friends', (o) => readText(o, 'name'))).toThrow('friends[2].name: expected a text, got 5');
+    expect(() => readList(list, 'friends', (o) => readText(o, 'name'))).toThrow('friends[2].name: expected a text, got an integer');
     const notObjects = expectObject(decodeJson('{"friends":[{},[]]}'), 'data');
     expect(() => readList(notObjects, 'friends', () => 1)).toThrow('friends[1]: expected an object, got a list');
     expect(() => expectObject([], 'data')).toThrow('data: expected an object, got a list');
@@ -167,7 +211,7 @@ describe('marked numbers and texts that hold the marker', () => {
     expect(readText(json, 's')).toBe('\uFDD016.0');
     expect(readText(json, 't')).toBe('\uFDD0');
     expect(() => readReal(json, 's')).toThrow(JsonTypeError);
-    expect(() => readText(json, 'v')).toThrow('v: expected a text, got 16.0');
+    expect(() => readText(json, 'v')).toThrow('v: expected a text, got a number written with a fraction or an exponent');
     expect(plainJson(json)).toBe('{"s":"\uFDD016.0","t":"\uFDD0","v":16}');
   });
 });

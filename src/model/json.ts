@@ -158,6 +158,17 @@ export function needsCarefulParse(text: string): boolean {
   return integralRealTokens(text).length > 0;
 }
 
+/** Nesting deeper than this is refused by the careful parser, which reads by recursion. */
+export const MAX_JSON_DEPTH = 512;
+
+/** A JSON text nested deeper than MAX_JSON_DEPTH (no profile comes near: it nests six levels). */
+export class JsonDepthError extends SyntaxError {
+  constructor(at: number) {
+    super(`JSON: nested deeper than ${MAX_JSON_DEPTH} levels at position ${at}`);
+    this.name = 'JsonDepthError';
+  }
+}
+
 function carefully(text: string): unknown {
   // JSON.parse first, so that malformed text fails with the platform's own error.
   JSON.parse(text);
@@ -223,6 +234,7 @@ function markSafe(text: string): string {
 class CarefulParser {
   private at = 0;
   private nextBackslash = -1;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -319,29 +331,41 @@ class CarefulParser {
     return markSafe(JSON.parse(t.slice(start - 1, end + 1)) as string);
   }
 
+  // Entered for each array and object; the stack of a phone's JS engine would end sooner.
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) throw new JsonDepthError(this.at);
+  }
+
   private array(): unknown[] {
+    this.enter();
     this.at++;
     const out: unknown[] = [];
     this.skipBlank();
     if (this.text.charCodeAt(this.at) === 93) {
       this.at++;
+      this.depth--;
       return out;
     }
     for (;;) {
       out.push(this.value());
       this.skipBlank();
       const c = this.text.charCodeAt(this.at++);
-      if (c === 93) return out;
+      if (c === 93) {
+        this.depth--;
+        return out;
+      }
       if (c !== 44) this.fail('expected , or ]');
     }
   }
 
   private object(): JsonObject {
+    this.enter();
     this.at++;
     const out: JsonObject = {};
     this.skipBlank();
     if (this.text.charCodeAt(this.at) === 125) {
       this.at++;
+      this.depth--;
       return out;
     }
     for (;;) {
@@ -356,7 +380,10 @@ class CarefulParser {
       else out[key] = value;
       this.skipBlank();
       const c = this.text.charCodeAt(this.at++);
-      if (c === 125) return out;
+      if (c === 125) {
+        this.depth--;
+        return out;
+      }
       if (c !== 44) this.fail('expected , or }');
     }
   }
@@ -385,19 +412,23 @@ export class JsonTypeError extends Error {
   }
 }
 
-/** A short text form of a JSON value for error messages. */
+/**
+ * The kind of a JSON value for error messages. Never the value itself: a wrongly typed member
+ * may be the token, the PIN or the session id, and error texts reach the debug log.
+ */
 export function describeJson(value: unknown): string {
-  const float = jsonFloatOf(value);
-  if (float !== undefined) return float.text;
-  if (typeof value === 'string') {
-    const text = textOf(value) ?? value;
-    const shown = text.length > 40 ? text.slice(0, 40) + '…' : text;
-    return JSON.stringify(shown);
+  if (jsonFloatOf(value) !== undefined) return 'a number written with a fraction or an exponent';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return 'an integer';
+    if (Number.isInteger(value)) return 'an integer beyond ±2^53';
+    return Number.isFinite(value) ? 'a number with a fraction' : 'a number out of range';
   }
+  if (typeof value === 'boolean') return 'a boolean';
   if (Array.isArray(value)) return 'a list';
   if (value === null) return 'null';
   if (typeof value === 'object') return 'an object';
-  return String(value);
+  return typeof value;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -436,18 +467,25 @@ export function asInt(v: unknown, key: string): number | undefined {
   throw new JsonTypeError(key, typeof v === 'number' && Number.isInteger(v) ? 'an integer within ±2^53' : 'an integer', describeJson(v));
 }
 
+/** Any finite number; 1e400 reads as Infinity, which no amount can be and the cache would keep as null. */
 export function asReal(v: unknown, key: string): number | undefined {
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') {
+    if (Number.isFinite(v)) return v;
+    throw new JsonTypeError(key, 'a finite number', describeJson(v));
+  }
   if (v === undefined || v === null) return undefined;
   const float = jsonFloatOf(v);
   if (float !== undefined) return float.value;
   throw new JsonTypeError(key, 'a number', describeJson(v));
 }
 
+const NOT_A_DATE = 'a text that is no date-time';
+
 export function asDateTime(v: unknown, key: string): DateTime | undefined {
   if (typeof v === 'string') {
     const d = DateTime.tryParse(v);
     if (d !== undefined) return d;
+    throw new JsonTypeError(key, 'a date-time', NOT_A_DATE);
   } else if (v === undefined || v === null) {
     return undefined;
   }
@@ -463,6 +501,7 @@ export function asDateText(v: unknown, key: string): DateTime | string | undefin
     if (isCanonicalLocalText(v)) return v;
     const d = DateTime.tryParse(v);
     if (d !== undefined) return d;
+    throw new JsonTypeError(key, 'a date-time', NOT_A_DATE);
   } else if (v === undefined || v === null) {
     return undefined;
   }

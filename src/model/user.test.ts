@@ -86,16 +86,16 @@ describe('profile records in JSON', () => {
   });
 
   it.each([
-    ['{"code":16.0}', 'code: expected an integer, got 16.0'],
-    ['{"code":"16"}', 'code: expected an integer, got "16"'],
-    ['{"sex":1}', 'sex: expected a boolean, got 1'],
-    ['{"activeBonuses":"701"}', 'activeBonuses: expected a number, got "701"'],
-    ['{"bonusBurnDate":"31.12.2024"}', 'bonusBurnDate: expected a date-time, got "31.12.2024"'],
+    ['{"code":16.0}', 'code: expected an integer, got a number written with a fraction or an exponent'],
+    ['{"code":"16"}', 'code: expected an integer, got a text'],
+    ['{"sex":1}', 'sex: expected a boolean, got an integer'],
+    ['{"activeBonuses":"701"}', 'activeBonuses: expected a number, got a text'],
+    ['{"bonusBurnDate":"31.12.2024"}', 'bonusBurnDate: expected a date-time, got a text that is no date-time'],
     ['{"friends":{}}', 'friends: expected a list, got an object'],
-    ['{"friends":[{},{},{"name":5}]}', 'friends[2].name: expected a text, got 5'],
-    ['{"friends":[{"friends":[{"percent":5.0}]}]}', 'friends[0].friends[0].percent: expected an integer, got 5.0'],
+    ['{"friends":[{},{},{"name":5}]}', 'friends[2].name: expected a text, got an integer'],
+    ['{"friends":[{"friends":[{"percent":5.0}]}]}', 'friends[0].friends[0].percent: expected an integer, got a number written with a fraction or an exponent'],
     ['{"bonuses":[{"date":"2024-01-01T00:00:00.000"},null]}', 'bonuses[1]: expected an object, got null'],
-    ['{"bonuses":[{"date":"2024-02-30T00:00:00.000"}]}', 'bonuses[0].date: expected a date-time, got "2024-02-30T00:00:00.000"'],
+    ['{"bonuses":[{"date":"2024-02-30T00:00:00.000"}]}', 'bonuses[0].date: expected a date-time, got a text that is no date-time'],
   ])('refuses %s as a whole', (text, message) => {
     expect(() => read(text)).toThrow(JsonTypeError);
     expect(() => read(text)).toThrow(message);
@@ -173,8 +173,8 @@ describe('Updater', () => {
   });
 
   it.each([
-    [{ version: 5 }, 'version: expected a text, got 5'],
-    [{ date: 'вчера' }, 'date: expected a date-time, got "вчера"'],
+    [{ version: 5 }, 'version: expected a text, got an integer'],
+    [{ date: 'вчера' }, 'date: expected a date-time, got a text that is no date-time'],
   ])('refuses %j', (json, message) => {
     expect(() => Updater.fromJson(json)).toThrow(message);
   });

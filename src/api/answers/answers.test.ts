@@ -37,7 +37,7 @@ describe('answer records', () => {
   it.each([
     ['errors not a list', '{"errors":{"client":"A"}}', /errors: expected a list/],
     ['an error element not an object', '{"errors":["A"]}', /errors\[0\]: expected an object/],
-    ['lifetime 60.0', '{"lifetime":60.0}', /lifetime: expected an integer, got 60\.0/],
+    ['lifetime 60.0', '{"lifetime":60.0}', /lifetime: expected an integer, got a number written with a fraction/],
     ['status as text', '{"status":"true"}', /status: expected a boolean/],
     ['a list instead of an object', '[]', /answer: expected an object/],
   ])('refuses %s', (_what, text, message) => {
