@@ -1,20 +1,152 @@
-import { debugLog, secretFreeJson, setLogSink } from './log';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createTestRepository } from './api/testing';
+import {
+  debugLog,
+  forgetSecrets,
+  isDebugLogEnabled,
+  maskSecretsInText,
+  rememberSecret,
+  secretFreeJson,
+  secretKindOfKey,
+  setDebugLogEnabled,
+  setLogSink,
+} from './log';
 import { decodeJson } from './model/json';
+
+afterEach(() => forgetSecrets());
+
+function capture(run: () => void): string[] {
+  const lines: string[] = [];
+  const previous = setLogSink((l) => lines.push(l));
+  try {
+    run();
+  } finally {
+    setLogSink(previous);
+  }
+  return lines;
+}
 
 describe('debug log', () => {
   test('masks the token, the PIN and the session id inside JSON texts of a line', () => {
-    const lines: string[] = [];
-    const previous = setLogSink((l) => lines.push(l));
-    try {
-      debugLog('___RESULT: {"token":"abc\\"def","pin": "1234","session_id":42,"name":"pin"}');
-    } finally {
-      setLogSink(previous);
-    }
+    const lines = capture(() => debugLog('___RESULT: {"token":"abc\\"def","pin": "1234","session_id":42,"name":"pin"}'));
     expect(lines).toEqual(['___RESULT: {"token":"***","pin": "***","session_id":"***","name":"pin"}']);
   });
 
   test('secretFreeJson masks at any depth, keeps null secrets and writes typed numbers as numbers', () => {
     const decoded = decodeJson('{"a":[{"token":"t"}],"pin":null,"code":16.0,"data":{"session_id":"s"}}');
     expect(secretFreeJson(decoded)).toBe('{"a":[{"token":"***"}],"pin":null,"code":16,"data":{"session_id":"***"}}');
+  });
+
+  test.each([
+    ['Token', 'token'],
+    ['access_token', 'token'],
+    ['FCM-Token', 'token'],
+    ['PIN', 'pin'],
+    ['Pin_Code', 'pin'],
+    ['sessionId', 'session'],
+    ['SESSION_ID', 'session'],
+    ['sessionStartTime', undefined],
+    ['mp_id', undefined],
+    ['pinned', undefined],
+  ])('the key %s names a %s', (key, kind) => {
+    expect(secretKindOfKey(key)).toBe(kind);
+    const line = maskSecretsInText(`{"${key}": "v-123", "${key}":4817.0}`);
+    expect(line.includes('v-123') || line.includes('4817')).toBe(kind === undefined);
+  });
+
+  test('masks the current secrets by value anywhere in a line, JSON-escaped forms included', () => {
+    rememberSecret('token', 'tok/"9"');
+    rememberSecret('pin', 4817);
+    rememberSecret('session', 'ab'); // too short to hunt for: masked under its key only
+    const [line] = capture(() => debugLog('ПИН 4817 неверен; {"detail":"tok/\\"9\\" ab"}; tok/"9"'));
+    expect(line).toBe('ПИН *** неверен; {"detail":"*** ab"}; ***');
+  });
+
+  test('a line that cannot be written is replaced, never thrown to the caller', () => {
+    const deep: unknown[] = [];
+    let at = deep;
+    for (let i = 0; i < 20_000; i++) at = (at[0] = []) as unknown[];
+    const lines = capture(() => debugLog(() => secretFreeJson(deep)));
+    expect(lines).toEqual(['____(a log line could not be written: RangeError)']);
+  });
+});
+
+describe('debug log in a release build', () => {
+  // The build's decision is made when the module loads; each case loads it afresh.
+  function loadWith(dev: boolean | undefined, debugLogSetting: string | undefined): typeof import('./log') {
+    const saved = { dev: (globalThis as { __DEV__?: boolean }).__DEV__, env: process.env.EXPO_PUBLIC_DEBUG_LOG };
+    if (dev === undefined) delete (globalThis as { __DEV__?: boolean }).__DEV__;
+    else (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    if (debugLogSetting === undefined) delete process.env.EXPO_PUBLIC_DEBUG_LOG;
+    else process.env.EXPO_PUBLIC_DEBUG_LOG = debugLogSetting;
+    try {
+      let loaded: typeof import('./log') | undefined;
+      jest.isolateModules(() => {
+        loaded = jest.requireActual<typeof import('./log')>('./log');
+      });
+      return loaded!;
+    } finally {
+      if (saved.dev === undefined) delete (globalThis as { __DEV__?: boolean }).__DEV__;
+      else (globalThis as { __DEV__?: boolean }).__DEV__ = saved.dev;
+      if (saved.env === undefined) delete process.env.EXPO_PUBLIC_DEBUG_LOG;
+      else process.env.EXPO_PUBLIC_DEBUG_LOG = saved.env;
+    }
+  }
+
+  test.each([
+    ['a release build', false, undefined, false],
+    ['a release build made with EXPO_PUBLIC_DEBUG_LOG=1', false, '1', true],
+    ['a release build with EXPO_PUBLIC_DEBUG_LOG=0', false, '0', false],
+    ['a development build', true, undefined, true],
+    ['plain node (tests, tools)', undefined, undefined, true],
+  ])('%s: log %p', (_what, dev, setting, on) => {
+    const log = loadWith(dev, setting);
+    expect(log.isDebugLogEnabled()).toBe(on);
+    const lines: string[] = [];
+    log.setLogSink((l) => lines.push(l));
+    let asked = 0;
+    log.debugLog('____a line');
+    log.debugLog(() => {
+      asked++;
+      return '____a costly line';
+    });
+    expect(lines).toEqual(on ? ['____a line', '____a costly line'] : []);
+    expect(asked).toBe(on ? 1 : 0);
+  });
+
+  test('with the log off, a profile load writes no profile as JSON at all', async () => {
+    const profile = { status: true, data: { name: 'Иванова Мария', code: 12, bonuses: [{ name: 'Посещение бани', bonus: 16.0 }] } };
+    const answerText = JSON.stringify(profile);
+    const server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(answerText);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/kalvex_http/hs/mobile-app/v1`;
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const before = isDebugLogEnabled();
+    try {
+      const countFor = async (on: boolean) => {
+        setDebugLogEnabled(on);
+        const t = createTestRepository({ settings: { loyaltyPrimaryUrl: base } });
+        await t.ready;
+        stringify.mockClear();
+        const answer = await t.repository.loadUserInfo();
+        expect(answer.data!.code).toBe(12);
+        return stringify.mock.calls.length;
+      };
+      // Off: only the request body is written. On: the body, the answer and the profile (once for two lines).
+      expect(await countFor(false)).toBe(1);
+      expect(await countFor(true)).toBe(4);
+    } finally {
+      setDebugLogEnabled(before);
+      stringify.mockRestore();
+      server.close();
+    }
   });
 });

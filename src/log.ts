@@ -1,15 +1,28 @@
 // The debug log. Every diagnostic line of the client goes through debugLog, which masks
-// the sign-in token, the PIN and the session identifier wherever they appear in a line.
+// the sign-in token, the PIN and the session identifier wherever they appear in a line:
+// under any key that names them (Token, PIN, sessionId, access_token ...) and, by value,
+// the current ones anywhere else in the line (an answer that echoes them in a message).
+//
+// A release build writes no log at all: every line would reach logcat, the whole profile and
+// the push token with them. Development builds, the tests and a build made with
+// EXPO_PUBLIC_DEBUG_LOG=1 keep it. The build decides once; a disabled log costs a check per
+// line, and lines that take work to write (a profile as JSON) are passed as functions, which
+// a disabled log never calls.
 
-import { plainLeaf } from './model/json';
+import { jsonFloatOf, plainLeaf } from './model/json';
 
 export type LogSink = (line: string) => void;
+export type LogLine = string | (() => string);
 
-const SECRET_KEYS = ['token', 'pin', 'session_id'] as const;
+declare const __DEV__: boolean | undefined;
+
+// __DEV__ is the bundler's (false in a release bundle); plain node (Jest, tools) has none.
+const enabledByBuild: boolean =
+  process.env.EXPO_PUBLIC_DEBUG_LOG === '1' || typeof __DEV__ === 'undefined' || __DEV__ === true;
+
+let enabled = enabledByBuild;
+
 const MASK = '***';
-
-// "token": "abc" / "pin":"1234" / "session_id": 42 inside any JSON text of a line.
-const SECRET_IN_JSON = /("(?:token|pin|session_id)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
 
 let sink: LogSink = (line) => {
   console.log(line);
@@ -22,13 +35,113 @@ export function setLogSink(next: LogSink): LogSink {
   return previous;
 }
 
+/** Whether this build writes the debug log. */
+export function isDebugLogEnabled(): boolean {
+  return enabled;
+}
+
+/** Switches the log on or off, for tests and benchmarks only; returns the previous setting. */
+export function setDebugLogEnabled(on: boolean): boolean {
+  const previous = enabled;
+  enabled = on;
+  return previous;
+}
+
+// ---- what counts as a secret ----------------------------------------------------------------
+
+export type SecretKind = 'token' | 'pin' | 'session';
+
+/** The kind of secret a key names, whatever its case and spelling; undefined for other keys. */
+export function secretKindOfKey(key: string): SecretKind | undefined {
+  const k = key.toLowerCase().replace(/[^a-z0-9]/g, '');
+  if (k.endsWith('token')) return 'token';
+  if (k === 'pin' || k === 'pincode' || k === 'smscode') return 'pin';
+  if (k === 'sessionid' || k === 'session' || k === 'sessionkey') return 'session';
+  return undefined;
+}
+
+// Values shorter than this are masked under their keys only: masking every "1" of a line
+// would make the log unreadable without hiding anything worth hiding.
+const MIN_MASKED_LENGTH = 3;
+// A few recent values per kind: a line about the previous session may still name it.
+const KEPT_PER_KIND = 4;
+
+const secrets: Record<SecretKind, string[]> = { token: [], pin: [], session: [] };
+
+/** Makes a value the current secret of its kind, masked in every later line. */
+export function rememberSecret(kind: SecretKind, value: unknown): void {
+  if (typeof value !== 'string' && typeof value !== 'number') return;
+  const text = String(value);
+  if (text.length < MIN_MASKED_LENGTH) return;
+  const list = secrets[kind];
+  const at = list.indexOf(text);
+  if (at === 0) return;
+  if (at > 0) list.splice(at, 1);
+  list.unshift(text);
+  if (list.length > KEPT_PER_KIND) list.length = KEPT_PER_KIND;
+}
+
+// A number written with a fraction (4817.0) is remembered as written and as its value.
+function rememberMember(kind: SecretKind, member: unknown): void {
+  const float = jsonFloatOf(member);
+  if (float !== undefined) {
+    rememberSecret(kind, float.text);
+    rememberSecret(kind, float.value);
+  } else {
+    rememberSecret(kind, plainLeaf(member));
+  }
+}
+
+/** Remembers every secret found under a secret key anywhere in a JSON-like value. */
+export function rememberSecretsIn(value: unknown): void {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (v === null || typeof v !== 'object') continue;
+    if (Array.isArray(v)) {
+      for (const e of v) if (e !== null && typeof e === 'object') stack.push(e);
+      continue;
+    }
+    for (const [key, member] of Object.entries(v as Record<string, unknown>)) {
+      const kind = secretKindOfKey(key);
+      if (kind !== undefined) rememberMember(kind, member);
+      else if (member !== null && typeof member === 'object') stack.push(member);
+    }
+  }
+}
+
+/** Forgets the remembered secrets (tests). */
+export function forgetSecrets(): void {
+  for (const list of Object.values(secrets)) list.length = 0;
+}
+
+// "token": "abc" / "PIN":"1234" / "session_id": 42 / "pin": 4817.0 inside any JSON text of a line.
+const SECRET_MEMBER = /("([A-Za-z0-9_-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
+
+function maskValues(line: string): string {
+  let out = line;
+  for (const list of Object.values(secrets)) {
+    for (const value of list) {
+      if (out.includes(value)) out = out.split(value).join(MASK);
+      // The same value as it appears inside a JSON text (quotes, backslashes, control characters).
+      const escaped = JSON.stringify(value).slice(1, -1);
+      if (escaped !== value && out.includes(escaped)) out = out.split(escaped).join(MASK);
+    }
+  }
+  return out;
+}
+
 export function maskSecretsInText(line: string): string {
-  return line.replace(SECRET_IN_JSON, (_m, head: string) => `${head}"${MASK}"`);
+  const byKey = line.replace(SECRET_MEMBER, (whole, head: string, key: string) =>
+    secretKindOfKey(key) === undefined ? whole : `${head}"${MASK}"`,
+  );
+  return maskValues(byKey);
 }
 
 /**
- * JSON text of a value for the log, with every "token", "pin" and "session_id" member masked
- * (null stays null). Records are written in their own JSON form (`toJson`, or `toJSON`).
+ * JSON text of a value for the log, with every member under a secret key masked (null stays
+ * null) and the values found there remembered, so that masking by value catches their echoes.
+ * Records are written in their own JSON form (`toJson`, or `toJSON`).
  */
 export function secretFreeJson(value: unknown): string {
   const plain =
@@ -36,12 +149,24 @@ export function secretFreeJson(value: unknown): string {
       ? (value as { toJson(): unknown }).toJson()
       : value;
   return (
-    JSON.stringify(plain, (key, v: unknown) =>
-      (SECRET_KEYS as readonly string[]).includes(key) && v !== null && v !== undefined ? MASK : plainLeaf(v),
-    ) ?? 'null'
+    JSON.stringify(plain, (key, v: unknown) => {
+      if (v === null || v === undefined || key === '') return plainLeaf(v);
+      const kind = secretKindOfKey(key);
+      if (kind === undefined) return plainLeaf(v);
+      rememberMember(kind, v);
+      return MASK;
+    }) ?? 'null'
   );
 }
 
-export function debugLog(line: string): void {
-  sink(maskSecretsInText(line));
+export function debugLog(line: LogLine): void {
+  if (!enabled) return;
+  let text: string;
+  try {
+    text = typeof line === 'function' ? line() : line;
+  } catch (error) {
+    // Writing a line must never break the work it describes (a value too deep to write, say).
+    text = `____(a log line could not be written: ${error instanceof Error ? error.name : 'error'})`;
+  }
+  sink(maskSecretsInText(text));
 }

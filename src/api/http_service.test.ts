@@ -155,14 +155,86 @@ describe('HttpService.post: hosts and fallback', () => {
     expect(log).not.toContain('________ HOST 2 start...');
   });
 
-  it('reads the body without a time limit once the head has come', async () => {
+});
+
+describe('HttpService.post: the answer body', () => {
+  // The body has headTimeoutMs from the head on; it is not a time-out of the host, so no fallback.
+  it('fails a body that stalls after the head, as a transport error, without the fallback', async () => {
     const t = await pair((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"status": true, ');
-      setTimeout(() => res.end(`"data": ${JSON.stringify(PROFILE)}}`), LIMIT_MS * 2);
     });
-    expect((await t.repository.loadUserInfo()).data!.code).toBe(12);
+    const started = Date.now();
+    const error = await failure(t.repository.loadUserInfo());
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 4);
+    expect(error.step).toBe('body');
+    expect(error.isTimeout).toBe(false);
+    expect(error.message).toMatch(/answer body not complete within 300 ms of its head/);
     expect(t.fallback.seen).toHaveLength(0);
+    expect(log.filter((l) => l.startsWith('________ CATCH-3: '))).toHaveLength(1);
+  });
+
+  it('takes a slow but moving 5 MB body, its limit counted from the head', async () => {
+    // Head late in its own limit, then the body in pieces over most of the body's limit:
+    // together longer than one limit, each part within its own.
+    const limit = 1_500;
+    const bonuses = Array.from({ length: 40_000 }, (_, i) => ({ name: 'Посещение бани '.repeat(4), bonus: i + 0.5, id: i }));
+    const text = Buffer.from(JSON.stringify({ status: true, data: { ...PROFILE, bonuses } }));
+    expect(text.length).toBeGreaterThan(5_000_000);
+    const server = await serve((_req, res) => {
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const pieces = 25;
+        const size = Math.ceil(text.length / pieces);
+        let sent = 0;
+        const tick = setInterval(() => {
+          res.write(text.subarray(sent * size, (sent + 1) * size));
+          if (++sent === pieces) {
+            clearInterval(tick);
+            res.end();
+          }
+        }, (limit * 0.6) / pieces);
+      }, limit * 0.6);
+    });
+    servers.push(server);
+    const t = createTestRepository({ settings: { loyaltyPrimaryUrl: server.base, loyaltyFallbackUrl: await refusedBase(), headTimeoutMs: limit } });
+    const started = Date.now();
+    const answer = await t.repository.loadUserInfo();
+    expect(Date.now() - started).toBeGreaterThan(limit);
+    expect(answer.data!.bonuses).toHaveLength(40_000);
+  });
+});
+
+describe('HttpService.post: redirects', () => {
+  async function redirecting(status: number) {
+    const elsewhere = await serve(json(200, { errors: null, status: true, token: 'tok-ELSEWHERE' }));
+    servers.push(elsewhere);
+    const t = await pair((req, res) => {
+      res.writeHead(status, { Location: elsewhere.origin + (req.url ?? '') });
+      res.end();
+    });
+    return { t, elsewhere };
+  }
+
+  it.each([301, 302, 307, 308])('gives a %i as a transport error, sending nothing to the other host', async (status) => {
+    const { t, elsewhere } = await redirecting(status);
+    await t.repository.setToken('tok-OLD-1');
+    const error = await failure(t.repository.loadUserInfo());
+    expect(error.step).toBe('request');
+    expect(elsewhere.seen).toHaveLength(0);
+    expect(t.fallback.seen).toHaveLength(0);
+  });
+
+  it('refuses the answer of a redirect that the platform followed by itself (as on Android)', async () => {
+    const { elsewhere } = await redirecting(307);
+    const primary = servers[servers.length - 1];
+    // Android's fetch ignores the redirect option and follows.
+    const following: typeof fetch = (input, init) => fetch(input, { ...init, redirect: 'follow' });
+    const t = createTestRepository({ fetch: following, settings: { loyaltyPrimaryUrl: primary.base, loyaltyFallbackUrl: await refusedBase(), headTimeoutMs: LIMIT_MS } });
+    const error = await failure(t.repository.registration2('4711', 'sess-9d8e'));
+    expect(error.step).toBe('request');
+    expect(error.message).toMatch(/the answer came from another address/);
+    expect(elsewhere.seen).toHaveLength(1);
   });
 });
 
@@ -196,9 +268,13 @@ describe('HttpService.post: answers and broken bodies', () => {
     ['invalid UTF-8', raw(200, Buffer.from([0x7b, 0x22, 0x6e, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d])), 'utf-8', /not valid UTF-8/],
     // The platform either refuses the stream or hands over what it could unpack.
     ['truncated gzip', raw(200, truncatedGzip, { 'Content-Encoding': 'gzip' }), /^(body|json)$/, /could not be read|not JSON/],
-    ['a wrong status type', json(200, { status: 'true' }), 'answer', /status: expected a boolean, got "true"/],
-    ['an integer given as 16.0', raw(200, '{"status": true, "data": {"code": 16.0}}'), 'answer', /data\.code: expected an integer, got 16\.0/],
+    ['a wrong status type', json(200, { status: 'true' }), 'answer', /status: expected a boolean, got a text/],
+    ['an integer given as 16.0', raw(200, '{"status": true, "data": {"code": 16.0}}'), 'answer', /data\.code: expected an integer, got a number written with a fraction/],
     ['data as an array', json(200, { status: true, data: [] }), 'answer', /data: expected an object/],
+    // Too deep to write to the log, too: the line is replaced, and the reader's error is what counts.
+    ['nesting 5000 levels deep, with a 16.0', raw(200, `{"status": true, "errors": [${'['.repeat(5000)}16.0${']'.repeat(5000)}]}`), 'answer', /errors\[0\]: expected an object, got a list/],
+    ['nesting 5000 levels deep, read the careful way', raw(200, `{"status": true, "n": "\\ufdd0", "errors": [${'['.repeat(5000)}16.0${']'.repeat(5000)}]}`), 'json', /nested deeper than 512 levels/],
+    ['a real beyond the range of a double', raw(200, '{"status": true, "data": {"activeBonuses": 1e400}}'), 'answer', /data\.activeBonuses: expected a finite number/],
   ])('gives %s as an error without fallback', async (_what, handler, step, message) => {
     const t = await pair(handler);
     const error = await failure(t.repository.loadUserInfo());
@@ -270,6 +346,21 @@ describe('NetApi requests', () => {
     expect(t.primary!.seen[0].headers['client-request-id']).toBe('');
   });
 
+  it('sends "mp_id": "" and an empty request id when the push service fails to give a token', async () => {
+    const t = await recorder();
+    t.push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    await t.repository.loadUserInfo();
+    await t.repository.registration1('9161234567');
+    await t.repository.registration2('4711', 'sess-9d8e');
+    await t.repository.unregistration();
+    expect(t.primary!.seen).toHaveLength(4);
+    for (const request of t.primary!.seen) {
+      expect(JSON.parse(request.body).mp_id).toBe('');
+      expect(request.headers['client-request-id']).toBe('');
+    }
+    expect(log.filter((l) => l === '____FCMToken unavailable, sending none: Error: SERVICE_NOT_AVAILABLE')).toHaveLength(4);
+  });
+
   it('reads the registration answers and turns a not-true GetInfo_test status into false', async () => {
     const t = await recorder();
     const r1 = await t.repository.registration1('9161234567');
@@ -294,6 +385,30 @@ describe('NetApi requests', () => {
     for (const secret of ['tok-OLD-1', 'tok-SECRET-77', '4711', 'sess-9d8e']) expect(text).not.toContain(secret);
   });
 
+  // Each way a secret used to slip past the mask, replayed; then the whole log is scanned.
+  it.each([
+    ['keys of another case or name', '/Registration2', '{"status":false,"Token":"tok-X1","PIN":"5293","sessionId":"sess-Y1","access_token":"tok-X1","Session_ID":"sess-Y1"}'],
+    ['an echo in errors[].client and detail', '/Registration2', '{"status":false,"errors":[{"client":"ПИН 4711 неверен","detail":"session sess-9d8e, token tok-OLD-1"}]}'],
+    ['an echo of the stored token in a profile answer', '/GetInfo', '{"status":false,"errors":[{"client":"Токен tok-OLD-1 отозван"}],"data":{"name":"tok-OLD-1"}}'],
+    ['an integral number as the PIN', '/Registration1', '{"status":true,"session_id":"sess-Z1","lifetime":120,"pin":5293.0}'],
+    ['an integral number as the session id', '/Registration1', '{"status":true,"session_id":8812345.0,"lifetime":120,"pin":"5293"}'],
+  ])('masks %s wherever it appears in the log', async (_what, path, answer) => {
+    const t = await pair(raw(200, answer, { 'Content-Type': 'application/json' }));
+    await t.repository.setToken('tok-OLD-1');
+    const call =
+      path === '/GetInfo'
+        ? t.repository.loadUserInfo()
+        : path === '/Registration1'
+          ? t.repository.registration1('9161234567')
+          : t.repository.registration2('4711', 'sess-9d8e');
+    await call.catch(() => undefined);
+    const text = log.join('\n');
+    expect(text).toContain('____response1.json');
+    for (const secret of ['tok-X1', '5293', 'sess-Y1', 'sess-Z1', '8812345', '4711', 'sess-9d8e', 'tok-OLD-1']) {
+      expect([secret, text.includes(secret)]).toEqual([secret, false]);
+    }
+  });
+
   it('keeps secrets of a wrongly typed answer out of the error text', async () => {
     const t = await pair(json(200, { status: true, pin: 987654 }));
     const error = await failure(t.repository.registration1('9161234567'));
@@ -316,7 +431,7 @@ describe('update manifest', () => {
   async function manifest(handler: Handler) {
     const server = await serve(handler);
     servers.push(server);
-    const t = createTestRepository({ settings: { updateBaseUrl: server.origin } });
+    const t = createTestRepository({ settings: { updateBaseUrl: server.origin, headTimeoutMs: LIMIT_MS } });
     return { ...t, server };
   }
 
@@ -344,6 +459,24 @@ describe('update manifest', () => {
     if (version !== undefined) {
       expect([answer.updater!.date, answer.updater!.href, answer.updater!.desciption]).toEqual([undefined, undefined, undefined]);
     }
+  });
+
+  it('gives up on a hung update server after the head limit, with no other host asked', async () => {
+    const t = await manifest(hang);
+    const started = Date.now();
+    const error = await failure(t.repository.getLastVersion());
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 4);
+    expect([error.host, error.step, error.isTimeout]).toEqual(['update server', 'head', true]);
+    expect(error.message).toMatch(/no answer head within 300 ms/);
+  });
+
+  it('gives up on a manifest body that stalls after its head', async () => {
+    const t = await manifest((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"updater": ');
+    });
+    const error = await failure(t.repository.getLastVersion());
+    expect(error.step).toBe('body');
   });
 
   it.each([

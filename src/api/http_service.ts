@@ -1,5 +1,5 @@
 import type { Settings } from '../config';
-import { debugLog, secretFreeJson } from '../log';
+import { debugLog, isDebugLogEnabled, rememberSecretsIn, secretFreeJson } from '../log';
 import { decodeJson } from '../model/json';
 import { decodeUtf8Strict } from './utf8';
 
@@ -60,6 +60,8 @@ export class HttpService {
   async post<T>(path: string, body: Record<string, unknown>, parser: (value: unknown) => T): Promise<T> {
     const requestId = body.mp_id === undefined ? 'null' : String(body.mp_id);
     const payload = JSON.stringify(body);
+    // The token, PIN and session id sent are masked wherever a later line names them.
+    if (isDebugLogEnabled()) rememberSecretsIn(body);
     debugLog('________ HOST 1 start...');
     try {
       try {
@@ -82,7 +84,10 @@ export class HttpService {
     }
   }
 
-  /** Fetches the update manifest, with `parameters` as its query. No deadline, no fallback. */
+  /**
+   * Fetches the update manifest, with `parameters` as its query. No fallback host; the same
+   * deadlines as a loyalty request, so a hung update server ends the check as a failure.
+   */
   async getUpdate<T>(parser: (value: unknown) => T, parameters: Record<string, string>): Promise<T> {
     const host = 'update server';
     let url: URL;
@@ -98,20 +103,13 @@ export class HttpService {
     url.search = new URLSearchParams(parameters).toString();
     debugLog(`_______________________getUpdate url: ${url.toString()}`);
     debugLog(`_______________________getUpdate request: ${url.pathname}`);
-    let response: Response;
-    try {
-      response = await this.client(url.toString(), { method: 'GET' });
-    } catch (error) {
-      throw new HttpError(`${host} ${url.origin}: request failed: ${reason(error)}`, {
-        host,
-        step: 'request',
-        cause: error,
-      });
-    }
+    const where = `${host} ${url.origin}`;
+    const exchange = await this.openExchange(url, { method: 'GET' }, where, host);
+    const response = exchange.response;
     debugLog(`_______________________getUpdate response: ${response.status} ${response.statusText} ${url.host}`);
-    const decoded = await this.readJson(response, `${host} ${url.origin}`, host);
-    const result = this.parse(decoded, parser, `${host} ${url.origin}`, host);
-    debugLog(`_______________________getUpdate result: ${secretFreeJson(result)}`);
+    const decoded = await this.readJson(exchange, where, host);
+    const result = this.parse(decoded, parser, where, host);
+    debugLog(() => `_______________________getUpdate result: ${secretFreeJson(result)}`);
     return result;
   }
 
@@ -131,10 +129,43 @@ export class HttpService {
       throw new HttpError(`${host}: bad address ${baseUrl + path}`, { host, step: 'address', cause: error });
     }
     const where = `${host} ${url.origin}`;
-    // The platform's fetch cannot tell when the connection is up, so the two limits of the
-    // protocol (opening, answer head) become one deadline from the start of the attempt to the
-    // answer head, of headTimeoutMs; connectTimeoutMs stays a setting but does not apply.
-    // Only this deadline leads to the fallback host; an error the platform reports first is final.
+    const exchange = await this.openExchange(
+      url,
+      {
+        method: 'POST',
+        // Accept-Encoding is left to the platform: it asks for gzip and unpacks the answer itself,
+        // and a hand-set header would turn that off on Android.
+        headers: { 'Content-Type': 'application/json; charset=utf-8', 'client-request-id': requestId },
+        body: payload,
+        // A 3xx must not carry the body, token included, to another host and have that host's
+        // answer taken for the loyalty server's: the browser's and Node's fetch then fail.
+        // React Native's fetch on Android ignores this option: it runs on OkHttp, which follows
+        // redirects itself (a 307/308 re-sends the POST body; 301/302/303 turn it into a bodiless
+        // GET). What stays possible there is a redirect issued by the loyalty server itself, or
+        // by someone holding a certificate for its name: release builds allow HTTPS only, so no
+        // one on the path can insert one. The answer of such a detour is still refused below.
+        redirect: 'error',
+      },
+      where,
+      host,
+    );
+    const response = exchange.response;
+    debugLog(`____response${n}.statusCode: ${response.status}`);
+    debugLog(`____response${n}.reasonPhrase: ${response.statusText}`);
+    const decoded = await this.readJson(exchange, `${where} (${url.pathname}, HTTP ${response.status})`, host);
+    debugLog(`____response${n}.json`);
+    debugLog(() => secretFreeJson(decoded));
+    return this.parse(decoded, parser, `${where} (${url.pathname})`, host);
+  }
+
+  /**
+   * Sends the request and waits for the answer head, within headTimeoutMs. The platform's fetch
+   * cannot tell when the connection is up, so the two limits of the protocol (opening, answer
+   * head) become one deadline from the start of the exchange to the head; connectTimeoutMs stays
+   * a setting but does not apply. Only this deadline leads to the fallback host; an error the
+   * platform reports first is final.
+   */
+  private async openExchange(url: URL, init: RequestInit, where: string, host: string): Promise<Exchange> {
     const limit = this.settings.headTimeoutMs;
     const controller = new AbortController();
     let timedOut = false;
@@ -144,14 +175,7 @@ export class HttpService {
     }, limit);
     let response: Response;
     try {
-      response = await this.client(url.toString(), {
-        method: 'POST',
-        // Accept-Encoding is left to the platform: it asks for gzip and unpacks the answer itself,
-        // and a hand-set header would turn that off on Android.
-        headers: { 'Content-Type': 'application/json; charset=utf-8', 'client-request-id': requestId },
-        body: payload,
-        signal: controller.signal,
-      });
+      response = await this.client(url.toString(), { ...init, signal: controller.signal });
     } catch (error) {
       if (timedOut) {
         throw new HttpError(`${where}: no answer head within ${limit} ms (${url.pathname})`, {
@@ -169,25 +193,42 @@ export class HttpService {
     } finally {
       clearTimeout(timer);
     }
-    debugLog(`____response${n}.statusCode: ${response.status}`);
-    debugLog(`____response${n}.reasonPhrase: ${response.statusText}`);
-    const decoded = await this.readJson(response, `${where} (${url.pathname}, HTTP ${response.status})`, host);
-    debugLog(`____response${n}.json`);
-    debugLog(secretFreeJson(decoded));
-    return this.parse(decoded, parser, `${where} (${url.pathname})`, host);
+    // Where the platform followed a redirect on its own (Android), the answer is another
+    // address's, not the one asked.
+    if (init.redirect === 'error' && (response.redirected || (response.url !== '' && response.url !== url.toString()))) {
+      controller.abort();
+      throw new HttpError(`${where}: request failed (${url.pathname}): the answer came from another address`, {
+        host,
+        step: 'request',
+      });
+    }
+    return { response, abort: () => controller.abort() };
   }
 
-  // Whole body into memory, strict UTF-8, then JSON; no size or time limit.
-  private async readJson(response: Response, where: string, host: string): Promise<unknown> {
+  /**
+   * Whole body into memory, strict UTF-8, then JSON; no size limit. The body must be complete
+   * within headTimeoutMs of the head: a stalled body would otherwise keep its caller waiting for
+   * good, while a slow one that moves (5 MB over a phone line) is well inside that.
+   */
+  private async readJson(exchange: Exchange, where: string, host: string): Promise<unknown> {
+    const limit = this.settings.headTimeoutMs;
     let bytes: ArrayBuffer;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        exchange.abort();
+        reject(new Error(`body not complete within ${limit} ms of the head`));
+      }, limit);
+    });
     try {
-      bytes = await response.arrayBuffer();
+      bytes = await Promise.race([exchange.response.arrayBuffer(), deadline]);
     } catch (error) {
-      throw new HttpError(`${where}: answer body could not be read: ${reason(error)}`, {
-        host,
-        step: 'body',
-        cause: error,
-      });
+      const what = timedOut ? `answer body not complete within ${limit} ms of its head` : `answer body could not be read: ${reason(error)}`;
+      throw new HttpError(`${where}: ${what}`, { host, step: 'body', cause: error });
+    } finally {
+      clearTimeout(timer);
     }
     let text: string;
     try {
@@ -209,4 +250,10 @@ export class HttpService {
       throw new HttpError(`${where}: answer not understood: ${reason(error)}`, { host, step: 'answer', cause: error });
     }
   }
+}
+
+interface Exchange {
+  response: Response;
+  /** Ends the exchange: the body read stops with an error. */
+  abort(): void;
 }

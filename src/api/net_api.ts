@@ -1,5 +1,5 @@
 import type { Settings } from '../config';
-import { debugLog, secretFreeJson } from '../log';
+import { debugLog, rememberSecret, secretFreeJson } from '../log';
 import { decodeJson, expectObject } from '../model/json';
 import { User } from '../model/user';
 import type { PreferencesStore } from '../platform/prefs';
@@ -77,13 +77,16 @@ export class NetApi implements Api {
 
   async getToken(): Promise<string | undefined> {
     try {
-      return (await this.secureStorage.getItem(TOKEN_KEY)) ?? undefined;
+      const token = (await this.secureStorage.getItem(TOKEN_KEY)) ?? undefined;
+      rememberSecret('token', token);
+      return token;
     } catch {
       return undefined;
     }
   }
 
   async setToken(token: string): Promise<void> {
+    rememberSecret('token', token);
     try {
       await this.secureStorage.setItem(TOKEN_KEY, token);
     } catch {
@@ -104,7 +107,7 @@ export class NetApi implements Api {
   async loadUserInfo(): Promise<AnswerGetInfo> {
     debugLog('________________________NET MODE!!!');
     const version = await this.getCurrentVersion();
-    const mpId = await this.getAppplicationId();
+    const mpId = await this.requestPushToken();
     const build = await this.getBuildNumber();
     const token = await this.getToken();
     const os = await this.getOS();
@@ -132,20 +135,22 @@ export class NetApi implements Api {
   private async getInfo(path: string, body: Record<string, unknown>): Promise<AnswerGetInfo> {
     const { token: _token, ...shown } = body;
     debugLog('________________________PARAMETERS______________________');
-    debugLog(`___RESULT: ${secretFreeJson(shown)}`);
+    debugLog(() => `___RESULT: ${secretFreeJson(shown)}`);
     const answer = await this.httpService.post(path, body, (value) => AnswerGetInfo.parse(value));
-    const profile = secretFreeJson(answer.data ?? null);
+    // Written once for both lines, and only when the log is on: a large profile costs its size again.
+    let profile: string | undefined;
+    const profileText = () => (profile ??= secretFreeJson(answer.data ?? null));
     debugLog('________________________RESULT______________________');
-    debugLog(`___RESULT: ${profile}`);
+    debugLog(() => `___RESULT: ${profileText()}`);
     if (answer.status === true) {
       debugLog('________________________USER______________________');
-      debugLog(`___USER: ${profile}`);
+      debugLog(() => `___USER: ${profileText()}`);
     }
     return answer;
   }
 
   async registration1(phone: string): Promise<AnswerRegistration1> {
-    const mpId = await this.getAppplicationId();
+    const mpId = await this.requestPushToken();
     const version = await this.getCurrentVersion();
     const build = await this.getBuildNumber();
     const os = await this.getOS();
@@ -154,7 +159,7 @@ export class NetApi implements Api {
   }
 
   async registration2(pin: string, sessionId: string): Promise<AnswerRegistration2> {
-    const mpId = await this.getAppplicationId();
+    const mpId = await this.requestPushToken();
     const version = await this.getCurrentVersion();
     const build = await this.getBuildNumber();
     const os = await this.getOS();
@@ -163,7 +168,7 @@ export class NetApi implements Api {
   }
 
   async unregistration(): Promise<AnswerUnRegistration> {
-    const mpId = await this.getAppplicationId();
+    const mpId = await this.requestPushToken();
     const token = await this.getToken();
     const version = await this.getCurrentVersion();
     const build = await this.getBuildNumber();
@@ -175,7 +180,7 @@ export class NetApi implements Api {
     const body = { token: token ?? null, mp_id: mpId, version, build, os };
     const answer = await this.httpService.post('/UnRegistration', body, (value) => AnswerUnRegistration.parse(value));
     debugLog('________________________RESULT______________________');
-    debugLog(`___RESULT: ${secretFreeJson(answer)}`);
+    debugLog(() => `___RESULT: ${secretFreeJson(answer)}`);
     return answer;
   }
 
@@ -306,5 +311,19 @@ export class NetApi implements Api {
     const token = (await this.push.getToken()) ?? '';
     debugLog(`____FCMToken (tokenExists): ${token}`);
     return token;
+  }
+
+  /**
+   * The push token for a loyalty request. A push service that cannot give one (no Google Play
+   * services, a build without Firebase) must not keep the member from signing in or loading the
+   * profile: its failure counts as no token.
+   */
+  private async requestPushToken(): Promise<string> {
+    try {
+      return await this.getAppplicationId();
+    } catch (error) {
+      debugLog(`____FCMToken unavailable, sending none: ${String(error)}`);
+      return '';
+    }
   }
 }

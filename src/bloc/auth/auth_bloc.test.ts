@@ -233,6 +233,18 @@ describe('PIN step', () => {
     expect(log).not.toContain(stored!);
   });
 
+  it('a push service that cannot give a token does not keep the member from signing in', async () => {
+    env = await startEnv({ demo: true });
+    env.push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    const bloc = await settledBloc();
+    bloc.add(new AuthSendPhoneEvent(PHONE));
+    await waitFor(bloc, (s) => s.status === AuthStatus.phoneDone);
+    bloc.add(new AuthSendPinEvent(env.servers.lastPin(PHONE)!));
+    await waitFor(bloc, (s) => s.status === AuthStatus.pinDone);
+    expect(env.secureStore.data.get('__secret_token')).toBeDefined();
+    expect(env.log).toContain('____FCMToken unavailable, sending none: Error: SERVICE_NOT_AVAILABLE');
+  });
+
   it('a three-digit PIN is refused before any request; five digits are sent', async () => {
     const bloc = await atPinStep();
     const session = bloc.state.sessionId;

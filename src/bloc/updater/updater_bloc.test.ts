@@ -66,4 +66,13 @@ describe('update check', () => {
     await check(bloc);
     expect(states.map((s) => s.status)).toEqual([UpdaterStatus.loading, UpdaterStatus.success]);
   });
+
+  it('a hung update server ends the check as a failure once the head limit passes', async () => {
+    env = await startEnv({ manifestVersion: '2.0.0' }, { settings: { headTimeoutMs: 300 } });
+    await env.servers.setFault('update', 'hang');
+    const started = Date.now();
+    const state = await check(new UpdaterBloc(env.repository));
+    expect(state.status).toBe(UpdaterStatus.failure);
+    expect(Date.now() - started).toBeLessThan(1_500);
+  });
 });

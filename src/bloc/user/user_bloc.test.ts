@@ -49,6 +49,15 @@ describe('loading the profile', () => {
     expect(env.log).toContain('_____ _____infoExists false');
   });
 
+  it('a push service that cannot give a token: the profile still loads', async () => {
+    env = await startEnv();
+    await signIn(env, PHONE);
+    env.push.tokenError = new Error('MISSING_INSTANCEID_SERVICE');
+    const bloc = new UserBloc(env.repository);
+    bloc.add(new UserCreatingEvent(false));
+    expect((await until(bloc, UserStatus.success)).user.code).toBe(10451);
+  });
+
   it('cache and no network: loading → localSuccess → localOnly with the cached profile', async () => {
     env = await startEnv();
     await env.repository.saveUserLocal(CACHED);
