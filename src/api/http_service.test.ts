@@ -178,8 +178,7 @@ describe('HttpService.post: the answer body', () => {
     // Head late in its own limit, then the body in pieces over most of the body's limit:
     // together longer than one limit, each part within its own.
     const limit = 1_500;
-    const bonuses = Array.from({ length: 40_000 }, (_, i) => ({ name: 'Посещение бани '.repeat(4), bonus: i + 0.5, id: i }));
-    const text = Buffer.from(JSON.stringify({ status: true, data: { ...PROFILE, bonuses } }));
+    const text = Buffer.from(JSON.stringify({ status: true, data: { ...PROFILE, sessionPlace: 'Парная '.repeat(400_000) } }));
     expect(text.length).toBeGreaterThan(5_000_000);
     const server = await serve((_req, res) => {
       setTimeout(() => {
@@ -201,7 +200,7 @@ describe('HttpService.post: the answer body', () => {
     const started = Date.now();
     const answer = await t.repository.loadUserInfo();
     expect(Date.now() - started).toBeGreaterThan(limit);
-    expect(answer.data!.bonuses).toHaveLength(40_000);
+    expect(answer.data!.sessionPlace).toHaveLength(2_800_000);
   });
 });
 
