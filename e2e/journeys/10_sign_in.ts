@@ -47,6 +47,9 @@ const journey: Journey = {
     await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 15_000 });
     check(!(await page.getByText('Авторизация').isVisible()), 'the sign-in screen is still shown');
 
+    await page.reload();
+    await page.waitForTimeout(1000);
+    check(new URL(page.url()).pathname === '/main_screen', `a reload left the main screen: ${page.url()}`);
     // The token is kept: a new start goes straight to the main screen.
     await page.goto(new URL('/', ctx.baseUrl).toString());
     await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 15_000 });

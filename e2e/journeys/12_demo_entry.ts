@@ -20,6 +20,11 @@ const journey: Journey = {
     const text = await page.locator('#root').innerText();
     // The main screen's own content comes with it; until then the route is what this shows.
     if (text.includes('ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ') || text.includes('Бонусы')) ctx.log('the main screen shows the demonstration profile');
+    // A reload of the page keeps it: the start beneath does not push it aside.
+    await page.reload();
+    await page.waitForTimeout(2000);
+    check(new URL(page.url()).pathname === '/main_screen', `after a reload the page is ${page.url()}`);
+    check(!(await page.getByText('Шаг 1.').isVisible()), 'after a reload the sign-in screen shows');
     check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
   },
 };

@@ -116,6 +116,16 @@ describe('phone field', () => {
     expect(flow.repository.phones).toEqual(['9161234567']);
   });
 
+  it('the keyboard\'s send key sends like the button, and not while a request is under way', async () => {
+    const flow = await openAuth();
+    fieldAt('(916) 123-4567');
+    fireEvent(phoneField(), 'submitEditing');
+    await flush();
+    fireEvent(phoneField(), 'submitEditing');
+    await flush();
+    expect(flow.repository.phones).toEqual(['9161234567']);
+  });
+
   it('an empty field sends "" and the holder answers with its message', async () => {
     const flow = await openAuth();
     fireEvent.press(phoneButton());

@@ -205,12 +205,19 @@ function StepPhone({ state, storage }: { state: AuthState; storage: AuthDataStor
   const theme = useKVTheme();
   const text = { color: theme.colors.onBackground };
   const enabled = state.status === AuthStatus.unauthorized || state.status === AuthStatus.failurePhone;
+  const send = () => bloc.add(new AuthSendPhoneEvent(storage.phone.replace(/[^0-9]+/g, '')));
   return (
     <View style={styles.step}>
       <ErrorMessage message={state.errorMessage} />
       <Text style={[styles.stepText, text]}>{nbsp(PHONE_STEP_TEXT)}</Text>
       <View style={styles.gap5} />
-      <PhoneField initial={state.getFormattedPhone} onText={(value) => storage.setPhone(value)} />
+      <PhoneField
+        initial={state.getFormattedPhone}
+        onText={(value) => storage.setPhone(value)}
+        onSubmit={() => {
+          if (enabled) send();
+        }}
+      />
       <View style={styles.gap5} />
       <Text style={[styles.hint, text]}>{nbsp(PHONE_HINT)}</Text>
       <View style={styles.gap5} />
@@ -218,7 +225,7 @@ function StepPhone({ state, storage }: { state: AuthState; storage: AuthDataStor
         label="Проверить номер"
         enabled={enabled}
         busy={state.status === AuthStatus.inProgress}
-        onPress={() => bloc.add(new AuthSendPhoneEvent(storage.phone.replace(/[^0-9]+/g, '')))}
+        onPress={send}
       />
       <View style={styles.gap40} />
     </View>
@@ -244,12 +251,18 @@ function StepPin({ state, storage }: { state: AuthState; storage: AuthDataStorag
   const theme = useKVTheme();
   const text = { color: theme.colors.onBackground };
   const enabled = state.status === AuthStatus.phoneDone || state.status === AuthStatus.failurePin;
+  const send = () => bloc.add(new AuthSendPinEvent(storage.pin));
   return (
     <View style={styles.step}>
       <ErrorMessage message={state.errorMessage} />
       <Text style={[styles.stepText, text]}>{nbsp(PIN_STEP_TEXT)}</Text>
       <View style={styles.gap5} />
-      <PinField onText={(value) => storage.setPin(value)} />
+      <PinField
+        onText={(value) => storage.setPin(value)}
+        onSubmit={() => {
+          if (enabled) send();
+        }}
+      />
       <View style={styles.gap5} />
       <Text style={[styles.hint, text]}>{nbsp(PIN_HINT)}</Text>
       <View style={styles.gap10} />
@@ -257,7 +270,7 @@ function StepPin({ state, storage }: { state: AuthState; storage: AuthDataStorag
         label="Отправить пин-код"
         enabled={enabled}
         busy={state.status === AuthStatus.inProgress}
-        onPress={() => bloc.add(new AuthSendPinEvent(storage.pin))}
+        onPress={send}
       />
       <View style={styles.gap20} />
       {/* The PIN the server echoed with the phone step, for test accounts. */}
@@ -303,7 +316,13 @@ function caretOf(event: ChangeEvent): number | undefined {
   return typeof end === 'number' ? end : undefined;
 }
 
-function PhoneField({ initial, onText }: { initial: string; onText: (value: string) => void }) {
+interface FieldProps {
+  onText: (value: string) => void;
+  /** The keyboard's send key: the same as the step's button. */
+  onSubmit: () => void;
+}
+
+function PhoneField({ initial, onText, onSubmit }: FieldProps & { initial: string }) {
   const theme = useKVTheme();
   const [value, setValue] = useState<{ text: string; selection?: Selection }>({ text: initial });
   // The last text and selection the field showed; read when the next edit arrives.
@@ -338,6 +357,8 @@ function PhoneField({ initial, onText }: { initial: string; onText: (value: stri
           shown.current.selection = event.nativeEvent.selection;
         }}
         keyboardType="phone-pad"
+        returnKeyType="send"
+        onSubmitEditing={onSubmit}
         autoComplete="tel-national"
         textContentType="telephoneNumber"
         autoCorrect={false}
@@ -349,7 +370,7 @@ function PhoneField({ initial, onText }: { initial: string; onText: (value: stri
   );
 }
 
-function PinField({ onText }: { onText: (value: string) => void }) {
+function PinField({ onText, onSubmit }: FieldProps) {
   const theme = useKVTheme();
   const [text, setText] = useState('');
 
@@ -371,6 +392,8 @@ function PinField({ onText }: { onText: (value: string) => void }) {
         }}
         maxLength={PIN_DIGITS}
         keyboardType="number-pad"
+        returnKeyType="send"
+        onSubmitEditing={onSubmit}
         autoComplete="sms-otp"
         textContentType="oneTimeCode"
         autoCorrect={false}

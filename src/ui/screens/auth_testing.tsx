@@ -87,8 +87,8 @@ export interface AuthFlow {
   bloc: AuthBloc;
 }
 
-/** The screens of "/", "/auth" and a stand-in "/main_screen", starting at `initialRoute`. */
-export function authFlowUi(flow: AuthFlow, initialRoute: string = RouteNames.load, dark = false) {
+/** The screens of "/", "/auth" and a stand-in "/main_screen", starting at `initialRoute` (above `below`). */
+export function authFlowUi(flow: AuthFlow, initialRoute: string = RouteNames.load, below: string[] = []) {
   return (
     <SharedScope
       entries={[
@@ -96,8 +96,11 @@ export function authFlowUi(flow: AuthFlow, initialRoute: string = RouteNames.loa
         provideValue(AuthBloc, flow.bloc),
       ]}
     >
-      <KVThemeScope theme={dark ? KVThemes.darkTheme : KVThemes.lightTheme}>
-        <NavigationContainer ref={rootNavigation}>
+      <KVThemeScope theme={KVThemes.lightTheme}>
+        <NavigationContainer
+          ref={rootNavigation}
+          initialState={below.length === 0 ? undefined : { routes: [...below, initialRoute].map((name) => ({ name })) }}
+        >
           <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name={RouteNames.load} component={LoadScreen} />
             <Stack.Screen name={RouteNames.auth} component={AuthScreen} />

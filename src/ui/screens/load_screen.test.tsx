@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AuthCheckStatusEvent } from '../../bloc/auth/auth_event';
 import { AuthStatus } from '../../bloc/auth/auth_state';
 import { setLogSink } from '../../log';
-import { RouteNames } from '../navigation/main_navigation';
+import { rootNavigation, RouteNames } from '../navigation/main_navigation';
 import { authFlowUi, newFlow, stack, type AuthFlow } from './auth_testing';
 import { SETTLED_STATUS_WAIT_MS } from './load_screen';
 
@@ -88,6 +88,17 @@ describe('LoadScreen', () => {
     await flush();
     expect(stack()).toEqual([RouteNames.auth]);
     advance(SETTLED_STATUS_WAIT_MS);
+    expect(stack()).toEqual([RouteNames.auth]);
+  });
+
+  it('under a screen opened by its address it waits until it is shown, then decides', async () => {
+    const flow = newFlow();
+    render(authFlowUi(flow, RouteNames.main, [RouteNames.load]));
+    await flush();
+    advance(SETTLED_STATUS_WAIT_MS);
+    expect(stack()).toEqual([RouteNames.load, RouteNames.main]);
+    act(() => rootNavigation.goBack());
+    await flush();
     expect(stack()).toEqual([RouteNames.auth]);
   });
 

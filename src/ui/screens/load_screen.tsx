@@ -27,12 +27,29 @@ export function LoadScreen() {
   const repository = useShared(Repository);
   const bloc = useShared(AuthBloc);
   const left = useRef(false);
+  // A decision made while another screen covers this one (a page opened by its address in the
+  // browser has the start beneath it) waits until this screen is shown: a replace would take
+  // the covering screen's place.
+  const waiting = useRef<AuthStatus | undefined>(undefined);
 
   const goOn = (status: AuthStatus) => {
     if (left.current) return;
+    if (!navigation.isFocused()) {
+      waiting.current = status;
+      return;
+    }
     left.current = true;
     MainNavigation.replaceNamed(navigation, status === AuthStatus.authorized ? RouteNames.main : RouteNames.auth);
   };
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (waiting.current !== undefined) goOn(bloc.state.status);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigation, bloc],
+  );
 
   useEffect(() => {
     // Registers the installation with the push service early; the answer is not needed here.
