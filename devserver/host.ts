@@ -28,6 +28,9 @@ export interface HostRequest {
 
 export type Handler = (request: HostRequest) => Reply | Promise<Reply>;
 
+/** A GET path answered by a long-lived stream of its own (the push channel). */
+export type StreamHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
 /** A request the host cannot make sense of: answered 400 with a JSON error object. */
 export class BadRequest extends Error {
   constructor(
@@ -170,6 +173,8 @@ export interface HostOptions {
   handler: Handler;
   /** Paths served before any fault applies (the switches themselves). */
   controls?: Record<string, Handler>;
+  /** GET paths that stream, served like the controls before any fault applies. */
+  streams?: Record<string, StreamHandler>;
   host?: string;
   port?: number;
   log: LogFn;
@@ -180,6 +185,7 @@ export class StandInHost {
   private readonly server: http.Server;
   private readonly handler: Handler;
   private readonly controls: Record<string, Handler>;
+  private readonly streams: Record<string, StreamHandler>;
   private readonly log: LogFn;
   private readonly bindHost: string;
   private port: number;
@@ -192,6 +198,7 @@ export class StandInHost {
     this.name = options.name;
     this.handler = options.handler;
     this.controls = options.controls ?? {};
+    this.streams = options.streams ?? {};
     this.log = options.log;
     this.bindHost = options.host ?? '127.0.0.1';
     this.port = options.port ?? 0;
@@ -283,6 +290,11 @@ export class StandInHost {
     }
 
     try {
+      const stream = this.streams[path];
+      if (stream !== undefined && method === 'GET') {
+        finish(200, ' (stream)');
+        return stream(req, res);
+      }
       const control = this.controls[path];
       if (control !== undefined) {
         // Bound to an outside address, the stand-ins serve other machines; the switches stay ours.

@@ -5,6 +5,7 @@ import { faultText, FaultSyntaxError, HOST_NAMES, isHostName, parseFault, type F
 import { API_PATH, LoyaltyService } from './loyalty';
 import { DEFAULT_MEMBERS_FILE, loadMembers, localIsoText } from './members';
 import { siteHandler, updateHandler, type ManifestState } from './pages';
+import { PUSH_EVENTS_PATH, PUSH_SEND_PATH, PushHub } from './push';
 
 export interface DevServerOptions {
   /** Address to bind; loopback unless told otherwise. */
@@ -115,7 +116,13 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
   const currentFaults = () => Object.fromEntries(HOST_NAMES.map((h) => [h, faultText(hosts[h].currentFault)]));
 
   const hostOptions = (name: HostName) => ({ name, host: options.host, port: options.ports?.[name] ?? 0, log });
-  hosts.primary = new StandInHost({ ...hostOptions('primary'), handler: service.handle, controls: { '/__fault': faultControl('primary') } });
+  const push = new PushHub('primary', log);
+  hosts.primary = new StandInHost({
+    ...hostOptions('primary'),
+    handler: service.handle,
+    controls: { '/__fault': faultControl('primary'), [PUSH_SEND_PATH]: push.control },
+    streams: { [PUSH_EVENTS_PATH]: push.stream },
+  });
   hosts.fallback = new StandInHost({ ...hostOptions('fallback'), handler: service.handle, controls: { '/__fault': faultControl('fallback') } });
   hosts.update = new StandInHost({
     ...hostOptions('update'),
@@ -135,6 +142,7 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
       await hosts[name].setFault(typeof fault === 'string' ? parseFault(fault) : fault);
     }
   } catch (e) {
+    push.close();
     await Promise.all(started.map((h) => h.close()));
     throw e;
   }
@@ -151,6 +159,7 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
     },
     lastPin: (phone) => service.lastPin(phone),
     close: async () => {
+      push.close();
       await Promise.all(HOST_NAMES.map((h) => hosts[h].close()));
     },
   };

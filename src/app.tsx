@@ -30,6 +30,7 @@ import {
 } from './ui/navigation/main_navigation';
 import { KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
 import { APP_ICONS_FONT, appIconsFontAsset } from './ui/widgets/w_app_icon';
+import { RemoveAuthDataDialogs } from './ui/widgets/w_remove_auth_data';
 
 export const APP_TITLE = 'Калвентовские Бани';
 
@@ -100,6 +101,8 @@ function AppFrame() {
           />
         </Stack.Navigator>
       </NavigationContainer>
+      {/* Outside the navigator: the removal resets navigation, and its outcome must still show. */}
+      <RemoveAuthDataDialogs />
     </KVThemeScope>
   );
 }

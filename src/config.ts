@@ -44,3 +44,31 @@ export const settings: Settings = {
   connectTimeoutMs: millis(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 300_000),
   headTimeoutMs: millis(process.env.EXPO_PUBLIC_HEAD_TIMEOUT_MS, 300_000),
 };
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** Addresses the drawer and its screens hand out or listen to. */
+export interface LinkSettings {
+  /** Shared with friends from the drawer: the update server's "/kalvento-dazir/". */
+  shareLinkUrl: string;
+  /** Drawn as a QR Code on the link screen: the update server's "/kalvento-dazir/index.html". */
+  downloadPageUrl: string;
+  /** The web build's push channel (server-sent events); "" turns it off. */
+  webPushUrl: string;
+}
+
+const webPush = process.env.EXPO_PUBLIC_WEB_PUSH_URL;
+
+export const linkSettings: LinkSettings = {
+  shareLinkUrl: text(process.env.EXPO_PUBLIC_SHARE_LINK_URL, `${settings.updateBaseUrl}/kalvento-dazir/`),
+  downloadPageUrl: text(process.env.EXPO_PUBLIC_DOWNLOAD_PAGE_URL, `${settings.updateBaseUrl}/kalvento-dazir/index.html`),
+  // By default the stand-in loyalty host's channel; "none" for a build without one.
+  webPushUrl:
+    webPush?.trim() === 'none' ? '' : text(webPush, `${originOf(settings.loyaltyPrimaryUrl)}/__push/events`),
+};

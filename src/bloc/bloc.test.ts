@@ -97,6 +97,23 @@ describe('Bloc', () => {
     expect(() => bloc.add(new Unhandled())).toThrow(/no handler for Unhandled/);
   });
 
+  it("add settles when that event's handler has finished, also when it failed, never before", async () => {
+    const bloc = new ValuedBloc();
+    const slow = gate();
+    let done = false;
+    const finished = bloc.add(new SetEvent(7, slow.promise)).then(() => {
+      done = true;
+    });
+    await settle();
+    expect(done).toBe(false);
+    slow.open();
+    await finished;
+    expect(bloc.state.n).toBe(7);
+    await expect(bloc.add(new Fail())).resolves.toBeUndefined();
+    bloc.close();
+    await expect(bloc.add(new SetEvent(8))).resolves.toBeUndefined();
+  });
+
   it('after close nothing is emitted, also by a handler that was still waiting', async () => {
     const bloc = new ValuedBloc();
     const listener = jest.fn();

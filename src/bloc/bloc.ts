@@ -57,18 +57,27 @@ export abstract class Bloc<E extends object, S> implements StateSource<S> {
    * Starts the event's handler without waiting for any earlier one: handlers overlap and
    * the latest emission wins. The start is moved to a microtask so that add() never
    * notifies listeners synchronously, since screens add events while they render.
+   * The result settles (never rejects) when this event's handler has finished, for the few
+   * callers that must tell an outcome that publishes nothing.
    */
-  add(event: E): void {
-    if (this.closed) return;
+  add(event: E): Promise<void> {
+    if (this.closed) return Promise.resolve();
     const handler = this.handlers.get(event.constructor);
     if (handler === undefined) {
       throw new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`);
     }
-    queueMicrotask(() => {
-      if (this.closed) return;
-      handler(event, this.emitter).catch((error: unknown) => {
-        // A handler's own failure must not become an unhandled rejection; the state stays.
-        debugLog(`____Bloc ${this.constructor.name} ${event.constructor.name} error: ${errorText(error)}`);
+    return new Promise((resolve) => {
+      queueMicrotask(() => {
+        if (this.closed) {
+          resolve();
+          return;
+        }
+        handler(event, this.emitter)
+          .catch((error: unknown) => {
+            // A handler's own failure must not become an unhandled rejection; the state stays.
+            debugLog(`____Bloc ${this.constructor.name} ${event.constructor.name} error: ${errorText(error)}`);
+          })
+          .then(() => resolve());
       });
     });
   }

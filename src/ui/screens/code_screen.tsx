@@ -1,8 +1,112 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { format } from 'date-fns';
 
-import { PendingScreen } from './pending_screen';
+import { useBlocState, useShared } from '../../bloc/provider';
+import { UserBloc } from '../../bloc/user/user_bloc';
+import { debugLog } from '../../log';
+import { nowMicros } from '../../model/clock';
+import { holdScreenBright } from '../../platform/screen_hold';
+import { useKVTheme } from '../theme/themes';
+import { QrBox } from '../widgets/w_qr_box';
+import { ScreenAppBar, useCloseScreen } from '../widgets/w_screen_app_bar';
+import { tileBoxDecoration } from '../widgets/w_tile_box_decoration';
+import { TimerInfoIndicator } from '../widgets/w_timer_info_indicator';
 
-// Stands in until the screen is built.
-export function CodeScreen() {
-  return <PendingScreen section="Код участника" />;
+export const CODE_SCREEN_SECONDS = 30;
+export const NO_PROFILE_TEXT = 'Нет данных профиля!';
+
+/** The text of the member-code QR Code: the code, "|", and the time on the 12-hour clock. */
+export function barCodeText(code: number | undefined, at: Date): string {
+  return `${code ?? ''}|${format(at, 'yyyyMMddhhmmss')}`;
 }
+
+/** The printed time: day, month, year, then 24-hour hours and minutes. */
+export function printedTime(at: Date): string {
+  return format(at, 'dd.MM.yyyy HH:mm');
+}
+
+/** Keeps the screen on and bright while the calling view is shown. */
+function useScreenHeldBright(tag: string): void {
+  useEffect(() => holdScreenBright(tag), [tag]);
+}
+
+export function CodeScreen() {
+  const theme = useKVTheme();
+  const close = useCloseScreen();
+  const { user } = useBlocState(useShared(UserBloc));
+  const { width, height } = useWindowDimensions();
+  // Taken once per opening: the code and the printed time do not tick.
+  const [at] = useState(() => new Date(Math.floor(nowMicros() / 1000)));
+  const code = user.code;
+  const text = barCodeText(code, at);
+  useEffect(() => {
+    debugLog(`____BarCode Info: ${text}`);
+  }, [text]);
+  useScreenHeldBright('code_screen');
+
+  const onSurface = { color: theme.colors.onSurface };
+  const name = (
+    <Text style={[styles.name, onSurface]} numberOfLines={2} ellipsizeMode="tail">
+      {user.name ?? ''}
+    </Text>
+  );
+  const codeLine = (
+    <Text style={[styles.code, onSurface]} numberOfLines={1} adjustsFontSizeToFit>
+      {code === undefined ? NO_PROFILE_TEXT : `КОД: ${code}`}
+    </Text>
+  );
+  const time = (
+    <Text style={[styles.time, onSurface]} testID="code-time">
+      {printedTime(at)}
+    </Text>
+  );
+  // Without a member code there is nothing a cashier could read.
+  const qr = code === undefined ? null : <QrBox value={text} label={`Банный код ${code}`} testID="member-qr" />;
+  const timer = <TimerInfoIndicator seconds={CODE_SCREEN_SECONDS} onEnd={close} />;
+
+  // In landscape the code sits beside the texts, so it is never scrolled out of a scanner's sight.
+  const landscape = width > height;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="code-screen">
+      <ScreenAppBar title="Идентификатор" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={[tileBoxDecoration(theme), styles.tile, landscape ? styles.row : styles.column]}>
+          {landscape ? (
+            <>
+              <View style={styles.side}>
+                {name}
+                {codeLine}
+                {time}
+                {timer}
+              </View>
+              {qr}
+            </>
+          ) : (
+            <>
+              {name}
+              {codeLine}
+              {time}
+              {qr}
+              <View style={styles.free} />
+              {timer}
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  tile: { flexGrow: 1, margin: 16, padding: 16 },
+  column: { justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', gap: 16 },
+  side: { flexShrink: 1, alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  free: { flexGrow: 1 },
+  name: { fontSize: 28, fontWeight: '900', textAlign: 'center' },
+  code: { fontSize: 32, fontWeight: '900', textAlign: 'center' },
+  time: { fontSize: 24, fontWeight: '700', textAlign: 'center' },
+});

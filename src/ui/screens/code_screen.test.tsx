@@ -1,0 +1,121 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { StackActions } from '@react-navigation/native';
+
+import { setLogSink } from '../../log';
+import { User } from '../../model/user';
+import { setScreenHolder } from '../../platform/screen_hold';
+import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { fixedUserBloc } from '../widgets/fixed_user_bloc';
+import { stackNames, World } from '../widgets/screens_test_support';
+import { barCodeText, CodeScreen, printedTime } from './code_screen';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+let lines: string[];
+let sink: ReturnType<typeof setLogSink>;
+const holds: { tag: string; released: boolean }[] = [];
+beforeEach(() => {
+  lines = [];
+  holds.length = 0;
+  sink = setLogSink((line) => lines.push(line));
+  setScreenHolder((tag) => {
+    const hold = { tag, released: false };
+    holds.push(hold);
+    return () => {
+      hold.released = true;
+    };
+  });
+});
+afterEach(() => {
+  setLogSink(sink);
+  setScreenHolder(undefined);
+  jest.useRealTimers();
+});
+
+describe('the code text and the printed time', () => {
+  it.each([
+    // 14:05:09 is 02 on the 12-hour clock; the printed time keeps the 24-hour 14.
+    [new Date(2022, 4, 21, 14, 5, 9), 10451, '10451|20220521020509', '21.05.2022 14:05'],
+    // Midnight and noon are both 12.
+    [new Date(2023, 0, 2, 0, 7, 0), 7, '7|20230102120700', '02.01.2023 00:07'],
+    [new Date(2023, 11, 31, 12, 59, 59), 0, '0|20231231125959', '31.12.2023 12:59'],
+  ])('%s', (at, code, text, printed) => {
+    expect(barCodeText(code, at)).toBe(text);
+    expect(printedTime(at)).toBe(printed);
+  });
+});
+
+async function openCodeScreen(user: User) {
+  jest.useRealTimers();
+  const { bloc, ready } = fixedUserBloc(user);
+  await ready;
+  jest.useFakeTimers({ now: new Date(2022, 4, 21, 14, 5, 9, 400) });
+  render(
+    <World
+      user={bloc}
+      screens={{ [RouteNames.code]: CodeScreen }}
+      initialRoute={RouteNames.main}
+    />,
+  );
+  act(() => rootNavigation.navigate(RouteNames.code));
+}
+
+const advance = (ms: number) =>
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+
+describe('CodeScreen', () => {
+  it('shows the member, the code, the time and the QR Code of code|yyyyMMddhhmmss', async () => {
+    await openCodeScreen(new User({ name: 'Соколова Марина', code: 10451 }));
+    expect(screen.getByText('Идентификатор')).toBeTruthy();
+    expect(screen.getByText('Соколова Марина')).toBeTruthy();
+    expect(screen.getByText('КОД: 10451')).toBeTruthy();
+    expect(screen.getByText('21.05.2022 14:05')).toBeTruthy();
+    const qr = screen.getByLabelText('Банный код 10451');
+    expect(qr).toBeTruthy();
+    const code = screen.UNSAFE_getByType(QRCode);
+    expect(code.props).toMatchObject({ value: '10451|20220521020509', ecl: 'L', size: 200 });
+    expect(lines).toContain('____BarCode Info: 10451|20220521020509');
+  });
+
+  it('the code and the time do not tick while it shows', async () => {
+    await openCodeScreen(new User({ code: 10451 }));
+    advance(20_000);
+    expect(screen.getByText('21.05.2022 14:05')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('10451|20220521020509');
+  });
+
+  it('closes itself after 30 seconds, and holds the screen bright until then', async () => {
+    await openCodeScreen(new User({ code: 10451 }));
+    expect(stackNames()).toEqual([RouteNames.main, RouteNames.code]);
+    expect(holds).toEqual([{ tag: 'code_screen', released: false }]);
+    advance(29_500);
+    expect(stackNames()).toEqual([RouteNames.main, RouteNames.code]);
+    advance(1_000);
+    expect(stackNames()).toEqual([RouteNames.main]);
+    expect(holds).toEqual([{ tag: 'code_screen', released: true }]);
+  });
+
+  it('leaving early gives the screen back at once', async () => {
+    await openCodeScreen(new User({ code: 10451 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(stackNames()).toEqual([RouteNames.main]);
+    expect(holds[0].released).toBe(true);
+  });
+
+  it('a screen opened over it (a push message) stays when the code screen closes itself', async () => {
+    await openCodeScreen(new User({ code: 10451 }));
+    act(() => rootNavigation.dispatch(StackActions.push(RouteNames.push)));
+    advance(31_000);
+    expect(stackNames()).toEqual([RouteNames.main, RouteNames.push]);
+  });
+
+  it('without a member code: the notice and no QR Code', async () => {
+    await openCodeScreen(new User({ name: 'Кто-то' }));
+    expect(screen.getByText('Нет данных профиля!')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+  });
+});

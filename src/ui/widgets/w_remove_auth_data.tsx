@@ -1,0 +1,140 @@
+// The profile removal: its confirmation, the removal itself and, when the sign-out could not
+// reach the server, the message saying so. The dialogs live at the root (RemoveAuthDataDialogs),
+// because the removal resets navigation and takes the drawer that asked with it.
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AuthBloc } from '../../bloc/auth/auth_bloc';
+import { AuthLogoutEvent } from '../../bloc/auth/auth_event';
+import { AuthStatus } from '../../bloc/auth/auth_state';
+import { useShared } from '../../bloc/provider';
+import { UserBloc } from '../../bloc/user/user_bloc';
+import { UserClearingEvent } from '../../bloc/user/user_event';
+import { debugLog } from '../../log';
+import { MainNavigation, rootNavigation, RouteNames, type AnyNavigation } from '../navigation/main_navigation';
+import { useKVTheme } from '../theme/themes';
+
+export const REMOVE_TITLE = 'УДАЛЕНИЕ ПРОФИЛЯ';
+export const REMOVE_TEXT = 'После удаления данных профиля, потребуется повторная авторизация.\n\nУдалить профиль?';
+export const REMOVAL_FAILED_TEXT = 'Профиль не удалён: сервер не доступен. Попробуйте позже.';
+
+/** The result of the confirmation: "Cancel" from its button, undefined when dismissed otherwise. */
+export type RemoveAuthDataResult = 'Cancel' | 'Remove' | undefined;
+
+type Shown =
+  | { kind: 'confirm'; navigation: AnyNavigation; resolve: (result: RemoveAuthDataResult) => void }
+  | { kind: 'failed' }
+  | undefined;
+
+let shown: Shown;
+let hosts = 0;
+const listeners = new Set<() => void>();
+
+function show(next: Shown): void {
+  shown = next;
+  for (const listener of [...listeners]) listener();
+}
+
+// Also counts the mounted hosts, so a confirmation nobody could show is not left pending.
+function subscribeHost(listener: () => void): () => void {
+  hosts += 1;
+  listeners.add(listener);
+  return () => {
+    hosts -= 1;
+    listeners.delete(listener);
+  };
+}
+
+/** Opens the removal confirmation; settles when it closes. */
+export function confirmRemoveAuthData(navigation: AnyNavigation): Promise<RemoveAuthDataResult> {
+  if (hosts === 0) {
+    debugLog('____RemoveAuthData: no dialog host is mounted');
+    return Promise.resolve(undefined);
+  }
+  if (shown?.kind === 'confirm') shown.resolve(undefined);
+  return new Promise((resolve) => show({ kind: 'confirm', navigation, resolve }));
+}
+
+function backToMain(): void {
+  if (!rootNavigation.isReady()) return;
+  // The load screen may already have gone on to the main screen by itself.
+  if (rootNavigation.getCurrentRoute()?.name === RouteNames.main) return;
+  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: RouteNames.main }] }));
+}
+
+/**
+ * Signs out, clears the shown profile and starts again at the load screen. A sign-out that
+ * cannot reach the server leaves the member signed in: then the member is told so and taken
+ * back to the main screen. Resolves true when the profile is gone.
+ */
+export async function removeAuthData(auth: AuthBloc, user: UserBloc, navigation: AnyNavigation): Promise<boolean> {
+  const logout = auth.add(new AuthLogoutEvent());
+  user.add(new UserClearingEvent());
+  MainNavigation.resetNavigation(navigation);
+  await logout;
+  if (auth.state.status === AuthStatus.unauthorized) return true;
+  debugLog('____RemoveAuthData: the sign-out did not reach the server, the member stays signed in');
+  show({ kind: 'failed' });
+  backToMain();
+  return false;
+}
+
+/** The removal dialogs; the root mounts one, inside the theme and the shared holders. */
+export function RemoveAuthDataDialogs() {
+  const theme = useKVTheme();
+  const auth = useShared(AuthBloc);
+  const user = useShared(UserBloc);
+  const current = useSyncExternalStore(subscribeHost, () => shown);
+  const buttonColor = theme.textButtonColor;
+
+  const close = (result: RemoveAuthDataResult) => {
+    if (current?.kind === 'confirm') current.resolve(result);
+    show(undefined);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={current?.kind === 'confirm'} onDismiss={() => close(undefined)} testID="remove-dialog">
+        <Dialog.Title style={styles.centred}>{REMOVE_TITLE}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.text}>{REMOVE_TEXT}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={buttonColor} accessibilityLabel="Отменить" onPress={() => close('Cancel')}>
+            Отменить
+          </Button>
+          <Button
+            textColor={buttonColor}
+            accessibilityLabel="УДАЛИТЬ"
+            onPress={() => {
+              if (current?.kind !== 'confirm') return;
+              const { navigation } = current;
+              close('Remove');
+              void removeAuthData(auth, user, navigation);
+            }}
+          >
+            УДАЛИТЬ
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+      <Dialog visible={current?.kind === 'failed'} onDismiss={() => close(undefined)} testID="remove-failed-dialog">
+        <Dialog.Title style={styles.centred}>{REMOVE_TITLE}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.text}>{REMOVAL_FAILED_TEXT}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={buttonColor} accessibilityLabel="Закрыть" onPress={() => close(undefined)}>
+            Закрыть
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  text: { fontSize: 14, textAlign: 'justify' },
+});

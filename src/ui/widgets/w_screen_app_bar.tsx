@@ -1,0 +1,40 @@
+import React from 'react';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Appbar } from 'react-native-paper';
+
+import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { useKVTheme } from '../theme/themes';
+
+export type ScreenNavigation = NavigationProp<ParamListBase>;
+
+/**
+ * Removes the screen of `routeKey` from the stack, wherever it is: a screen opened over it
+ * (a push message) stays. A screen opened straight from an address goes to the main screen.
+ */
+export function closeScreen(navigation: ScreenNavigation, routeKey: string): void {
+  if (!navigation.canGoBack()) {
+    MainNavigation.replaceNamed(navigation, RouteNames.main);
+    return;
+  }
+  navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: navigation.getState()?.key });
+}
+
+/** A close action bound to the calling screen. */
+export function useCloseScreen(): () => void {
+  const navigation = useNavigation<ScreenNavigation>();
+  const route = useRoute();
+  return () => closeScreen(navigation, route.key);
+}
+
+/** The app bar of a screen opened from the main screen: a way back and the title. */
+export function ScreenAppBar({ title }: { title: string }) {
+  const theme = useKVTheme();
+  const close = useCloseScreen();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
+      <Appbar.BackAction color={theme.appBar.icon} accessibilityLabel="Назад" onPress={close} />
+      {/* The title takes the on-primary colour, as the main screen's does. */}
+      <Appbar.Content title={title} color={theme.colors.onPrimary} titleStyle={{ color: theme.colors.onPrimary }} />
+    </Appbar.Header>
+  );
+}
