@@ -43,6 +43,7 @@ async function show(user: User = new User({ code: 10452, isDeveloper: true }), p
   // What the panel asks of the holder; the holder's own handling is tested with it.
   jest.spyOn(u.bloc, 'add').mockImplementation((event) => {
     sent.push(event);
+    return Promise.resolve();
   });
   render(
     <KVThemeScope theme={KVThemes.lightTheme}>
