@@ -6,11 +6,10 @@ import { StyleSheet } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AuthBloc } from '../../bloc/auth/auth_bloc';
+import type { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthLogoutEvent } from '../../bloc/auth/auth_event';
 import { AuthStatus } from '../../bloc/auth/auth_state';
-import { useShared } from '../../bloc/provider';
-import { UserBloc } from '../../bloc/user/user_bloc';
+import type { UserBloc } from '../../bloc/user/user_bloc';
 import { UserClearingEvent } from '../../bloc/user/user_event';
 import { debugLog } from '../../log';
 import { MainNavigation, rootNavigation, RouteNames, type AnyNavigation } from '../navigation/main_navigation';
@@ -23,8 +22,15 @@ export const REMOVAL_FAILED_TEXT = 'Профиль не удалён: серве
 /** The result of the confirmation: "Cancel" from its button, undefined when dismissed otherwise. */
 export type RemoveAuthDataResult = 'Cancel' | 'Remove' | undefined;
 
+/** What the removal acts on: the two holders and the navigation of the view that asks. */
+export interface RemovalTarget {
+  auth: AuthBloc;
+  user: UserBloc;
+  navigation: AnyNavigation;
+}
+
 type Shown =
-  | { kind: 'confirm'; navigation: AnyNavigation; resolve: (result: RemoveAuthDataResult) => void }
+  | { kind: 'confirm'; target: RemovalTarget; resolve: (result: RemoveAuthDataResult) => void }
   | { kind: 'failed' }
   | undefined;
 
@@ -48,13 +54,13 @@ function subscribeHost(listener: () => void): () => void {
 }
 
 /** Opens the removal confirmation; settles when it closes. */
-export function confirmRemoveAuthData(navigation: AnyNavigation): Promise<RemoveAuthDataResult> {
+export function confirmRemoveAuthData(target: RemovalTarget): Promise<RemoveAuthDataResult> {
   if (hosts === 0) {
     debugLog('____RemoveAuthData: no dialog host is mounted');
     return Promise.resolve(undefined);
   }
   if (shown?.kind === 'confirm') shown.resolve(undefined);
-  return new Promise((resolve) => show({ kind: 'confirm', navigation, resolve }));
+  return new Promise((resolve) => show({ kind: 'confirm', target, resolve }));
 }
 
 function backToMain(): void {
@@ -69,7 +75,7 @@ function backToMain(): void {
  * cannot reach the server leaves the member signed in: then the member is told so and taken
  * back to the main screen. Resolves true when the profile is gone.
  */
-export async function removeAuthData(auth: AuthBloc, user: UserBloc, navigation: AnyNavigation): Promise<boolean> {
+export async function removeAuthData({ auth, user, navigation }: RemovalTarget): Promise<boolean> {
   const logout = auth.add(new AuthLogoutEvent());
   user.add(new UserClearingEvent());
   MainNavigation.resetNavigation(navigation);
@@ -81,11 +87,9 @@ export async function removeAuthData(auth: AuthBloc, user: UserBloc, navigation:
   return false;
 }
 
-/** The removal dialogs; the root mounts one, inside the theme and the shared holders. */
+/** The removal dialogs; the root mounts one, inside the theme. */
 export function RemoveAuthDataDialogs() {
   const theme = useKVTheme();
-  const auth = useShared(AuthBloc);
-  const user = useShared(UserBloc);
   const current = useSyncExternalStore(subscribeHost, () => shown);
   const buttonColor = theme.textButtonColor;
 
@@ -110,9 +114,9 @@ export function RemoveAuthDataDialogs() {
             accessibilityLabel="УДАЛИТЬ"
             onPress={() => {
               if (current?.kind !== 'confirm') return;
-              const { navigation } = current;
+              const { target } = current;
               close('Remove');
-              void removeAuthData(auth, user, navigation);
+              void removeAuthData(target);
             }}
           >
             УДАЛИТЬ

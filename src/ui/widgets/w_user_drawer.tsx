@@ -86,7 +86,8 @@ export function UserDrawer({ navigation: drawerNavigation, onClose }: UserDrawer
   const insets = useSafeAreaInsets();
   const userBloc = useShared(UserBloc);
   const { user } = useBlocState(userBloc);
-  const auth = useBlocState(useShared(AuthBloc));
+  const authBloc = useShared(AuthBloc);
+  const auth = useBlocState(authBloc);
   const updater = useBlocState(useShared(UpdaterBloc));
   // Undefined outside a drawer navigator: the drawer is then built only while it shows.
   const drawerStatus = useContext(DrawerStatusContext);
@@ -198,7 +199,7 @@ export function UserDrawer({ navigation: drawerNavigation, onClose }: UserDrawer
         <DrawerEntry
           title="Удалить профиль"
           icon={<AppIcon codePoint={AppIconGlyph.removeProfile} />}
-          onPress={() => void confirmRemoveAuthData(navigation)}
+          onPress={() => void confirmRemoveAuthData({ auth: authBloc, user: userBloc, navigation })}
         />
       ) : null}
     </ScrollView>
