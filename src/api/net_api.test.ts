@@ -1,5 +1,6 @@
 import { DateTime } from '../model/date_time';
 import { User } from '../model/user';
+import { PREFERENCE_KEYS } from '../platform/prefs';
 import { FakePackageInfoSource } from '../platform/testing';
 import { NetApi } from './net_api';
 import { createTestRepository } from './testing';
@@ -48,6 +49,17 @@ describe('NetApi stores and device values', () => {
     expect([...prefsBackend.data.values()].join()).not.toContain('t-1');
     await repository.delToken();
     expect(await repository.tokenExists()).toBe(false);
+  });
+
+  it('keeps its preferences under the keys the store loads and clears, and no others', async () => {
+    const { repository, prefsBackend } = createTestRepository();
+    await repository.saveUserLocal(new User({ name: 'x' }));
+    await repository.setBonusesFilter('in');
+    await repository.setBonusesSort('bonus');
+    await repository.setFriendsFilter('active');
+    await repository.setFriendsSort('name');
+    await repository.setTheme(true);
+    expect([...prefsBackend.data.keys()].sort()).toEqual([...PREFERENCE_KEYS].sort());
   });
 
   it('clearLocal empties the preferences and leaves the token', async () => {

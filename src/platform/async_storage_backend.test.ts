@@ -45,4 +45,12 @@ describe('device preferences storage', () => {
     await asyncStorageBackend.clear(['__theme_key', '__bonuses_sort']);
     expect([...mockRows.keys()]).toEqual([]);
   });
+
+  it("loads and clears only the client's own keys, whatever else the site keeps", async () => {
+    // Another page of the origin stores values that look like ours.
+    mockRows.set('theme', 'true').set('__theme_key', 'true').set('other_app', '"x"').set('__e2e_or_any', '"y"');
+    expect([...(await asyncStorageBackend.readAll())]).toEqual([['__theme_key', 'true']]);
+    await asyncStorageBackend.clear(['__theme_key', 'theme']);
+    expect([...mockRows.keys()]).toEqual(['theme', 'other_app', '__e2e_or_any']);
+  });
 });

@@ -1,14 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from '../log';
+import { PREFERENCE_KEYS } from './prefs';
 import type { KeyValueBackend } from './types';
 
 // Entries left out at start-up: still ours, so clearing the store removes them too.
 const unreadable = new Set<string>();
 
+const own = new Set(PREFERENCE_KEYS);
+
 export const asyncStorageBackend: KeyValueBackend = {
   async readAll() {
-    const keys = await AsyncStorage.getAllKeys();
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => own.has(key));
     const entries = new Map<string, string>();
     let pairs: readonly (readonly [string, string | null])[];
     try {
@@ -38,7 +41,7 @@ export const asyncStorageBackend: KeyValueBackend = {
   removeItem: (key) => AsyncStorage.removeItem(key),
   // Only our own keys: on the web, AsyncStorage.clear() would empty the whole origin's localStorage.
   clear: async (keys) => {
-    await AsyncStorage.multiRemove([...new Set([...keys, ...unreadable])]);
+    await AsyncStorage.multiRemove([...new Set([...keys, ...unreadable])].filter((key) => own.has(key)));
     unreadable.clear();
   },
 };

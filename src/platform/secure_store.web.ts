@@ -1,3 +1,4 @@
+import { debugLog } from '../log';
 import type { SecureStore } from './types';
 
 // The browser has no keystore: values are sealed with AES-GCM under a key that WebCrypto
@@ -24,6 +25,29 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (!(a instanceof Uint8Array) || !(b instanceof Uint8Array) || a.length !== b.length) return a === b;
+  return a.every((byte, i) => byte === b[i]);
+}
+
+// Deletes the entry unless a write replaced it since it was read (a fresh IV tells).
+function deleteIfUnchanged(items: IDBObjectStore, name: string, iv: Uint8Array | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const get = items.get(name);
+    get.onsuccess = () => {
+      const current = get.result as Sealed | undefined;
+      if (current === undefined || !sameBytes(current.iv, iv)) {
+        resolve();
+        return;
+      }
+      const del = items.delete(name);
+      del.onsuccess = () => resolve();
+      del.onerror = () => reject(del.error ?? new Error('IndexedDB delete failed'));
+    };
+    get.onerror = () => reject(get.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -91,12 +115,22 @@ export function createSecureStore(deps?: Partial<WebSecureStoreDeps>): SecureSto
     async getItem(name) {
       const sealed = (await request((await store(ITEMS, 'readonly')).get(name))) as Sealed | undefined;
       if (sealed === undefined) return null;
-      const plain = await subtle!.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: aad(name) },
-        await cryptoKey(),
-        sealed.data,
-      );
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      const usedKey = await cryptoKey();
+      try {
+        const plain = await subtle!.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: aad(name) },
+          usedKey,
+          sealed.data,
+        );
+        return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      } catch (error) {
+        // The key record was lost (a new key was made) or the value was changed: it can never
+        // be opened again. As the Android store does, it goes, and reads as absent, so the
+        // sign-in status settles instead of failing on every read.
+        debugLog(`____SecureStore ${name} could not be opened, removed: ${error instanceof Error ? error.name : 'error'}`);
+        await deleteIfUnchanged(await store(ITEMS, 'readwrite'), name, sealed.iv);
+        return null;
+      }
     },
     async setItem(name, value) {
       const iv = random(new Uint8Array(12));
