@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/screenshots/*'] },
+  { ignores: ['dist/*', 'dist-start/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/screenshots/*'] },
 ]);

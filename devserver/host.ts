@@ -43,6 +43,18 @@ export class BadRequest extends Error {
 
 export type LogFn = (line: string) => void;
 
+/** A port a host could not listen on (taken, or not allowed). */
+export class ListenError extends Error {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    readonly code: string | undefined,
+    cause: Error,
+  ) {
+    super(`${host}: cannot listen on port ${port}: ${cause.message}`);
+  }
+}
+
 const MAX_BODY_BYTES = 1024 * 1024;
 
 const CORS_HEADERS: Record<string, string> = {
@@ -240,7 +252,7 @@ export class StandInHost {
 
   private listen(): Promise<void> {
     return new Promise((resolve, reject) => {
-      const onError = (error: Error) => reject(error);
+      const onError = (error: NodeJS.ErrnoException) => reject(new ListenError(this.name, this.port, error.code, error));
       this.server.once('error', onError);
       this.server.listen(this.port, this.bindHost, () => {
         this.server.off('error', onError);

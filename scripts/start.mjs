@@ -1,18 +1,44 @@
-// `npm start`: the stand-in servers on the client's default ports (demo setting: the PIN is
-// echoed in the sign-in answer), and the web client served on http://127.0.0.1:8081.
-// The web build is made again only when the sources or the EXPO_PUBLIC_* settings changed.
+// `npm start`: the stand-in servers in the demo setting (the PIN is echoed in the sign-in
+// answer), then the web client built against the ports they listen on and served by them.
+// Options and port settings are those of `npm run devserver` (they are passed on), plus
+// --rebuild. The build goes to dist-start/, apart from the dist/ of `npm run build:web`, which
+// clears its folder; it is made again only when the sources or the settings (ports included)
+// changed. Stopping npm start in any usual way stops everything it started.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
-const stampFile = path.join(dist, '.build-settings.json');
-const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+const OUT_DIR = 'dist-start';
+const outDir = path.join(root, OUT_DIR);
+const stampFile = path.join(outDir, '.build-settings.json');
 const DEMO_PHONE = '9161234567';
-// The web server passes the site's pages on, so the browser shows them from the client's origin.
-process.env.EXPO_PUBLIC_SITE_BASE_URL ??= '/';
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'plugins'];
+const SIGNAL_NUMBERS = { SIGHUP: 1, SIGINT: 2, SIGTERM: 15 };
+
+// The output folder is appended. START_BUILD_COMMAND (a JSON array) replaces it, for tests.
+// --clear: Metro's cache keeps the EXPO_PUBLIC_* values of whatever build came before.
+const BUILD_COMMAND = buildCommand(process.env.START_BUILD_COMMAND);
+
+// After a terminal hangs up, writing to it fails; that must not stop the clean-up.
+process.stdout.on('error', () => undefined);
+process.stderr.on('error', () => undefined);
+
+function buildCommand(text) {
+  if (text === undefined || text === '') return ['npx', 'expo', 'export', '-p', 'web', '--clear', '--output-dir'];
+  let value;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (!Array.isArray(value) || value.length === 0 || !value.every((v) => typeof v === 'string')) {
+    console.error(`START_BUILD_COMMAND must be a JSON array of strings, such as ["npx","expo","export","-p","web","--output-dir"], not ${text}`);
+    process.exit(2);
+  }
+  return value;
+}
 
 function newestMtime(entry) {
   const full = path.join(root, entry);
@@ -24,68 +50,209 @@ function newestMtime(entry) {
   return newest;
 }
 
-function buildSettings() {
+/** Wildcard addresses listen everywhere but are no address to call. */
+function callable(url) {
+  return url.replace(/^http:\/\/(0\.0\.0\.0|\[::\]|::)(?=:)/, 'http://127.0.0.1');
+}
+
+/** The client's settings: the servers just started, unless a setting names others. */
+function clientSettings(ready) {
   const settings = {};
   for (const [key, value] of Object.entries(process.env)) if (key.startsWith('EXPO_PUBLIC_')) settings[key] = value;
-  return JSON.stringify(settings);
+  settings.EXPO_PUBLIC_LOYALTY_PRIMARY_URL ??= callable(ready.primaryUrl);
+  settings.EXPO_PUBLIC_LOYALTY_FALLBACK_URL ??= callable(ready.fallbackUrl);
+  settings.EXPO_PUBLIC_UPDATE_BASE_URL ??= callable(ready.updateBaseUrl);
+  // The web server passes the site's pages on, so the browser shows them from the client's origin.
+  settings.EXPO_PUBLIC_SITE_BASE_URL ??= '/';
+  return Object.fromEntries(Object.entries(settings).sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
-function needsBuild() {
+function buildRecord(settings) {
+  return JSON.stringify({ command: BUILD_COMMAND, settings }, null, 2);
+}
+
+function needsBuild(settings) {
   if (process.argv.includes('--rebuild')) return 'asked for';
-  const index = path.join(dist, 'index.html');
+  const index = path.join(outDir, 'index.html');
   if (!existsSync(index) || !existsSync(stampFile)) return 'no web build yet';
-  if (readFileSync(stampFile, 'utf8') !== buildSettings()) return 'settings changed';
+  if (readFileSync(stampFile, 'utf8') !== buildRecord(settings)) return 'settings or ports changed';
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
-  return sources.some((s) => newestMtime(s) > built) ? 'sources changed' : undefined;
+  return SOURCES.some((s) => newestMtime(s) > built) ? 'sources changed' : undefined;
 }
 
-const reason = needsBuild();
-if (reason !== undefined) {
-  console.log(`Building the web client (${reason})...`);
-  // --clear: Metro's cache keeps the EXPO_PUBLIC_* values of whatever build came before.
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+// ---- Everything started here, and how it all stops ----
+
+let server;
+let build;
+let stopping;
+
+function exited(child) {
+  return child === undefined || child.exitCode !== null || child.signalCode !== null;
+}
+
+function waitExit(child, ms) {
+  if (exited(child)) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
   });
-  if (r.status !== 0) {
+}
+
+function signalGroup(child, signal) {
+  try {
+    if (process.platform === 'win32') child.kill(signal);
+    else process.kill(-child.pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+/** The build runs in a process group of its own (Metro starts workers): all of it goes. */
+async function stopBuild() {
+  if (build === undefined) return;
+  signalGroup(build, 'SIGTERM');
+  if (!(await waitExit(build, 5000))) console.error('The web build did not stop in 5 s; killing it.');
+  signalGroup(build, 'SIGKILL');
+}
+
+async function stopServer() {
+  if (exited(server)) return;
+  server.kill('SIGTERM');
+  if (!(await waitExit(server, 5000))) {
+    console.error('The stand-in servers did not stop in 5 s; killing them.');
+    server.kill('SIGKILL');
+    await waitExit(server, 2000);
+  }
+}
+
+function stop(why, code = 0) {
+  stopping ??= (async () => {
+    if (why) console.log(`\nStopping (${why})...`);
+    await Promise.all([stopBuild(), stopServer()]);
+    if (why) console.log('Stopped: the stand-in servers, the web server and any build are down.');
+    process.exit(code);
+  })();
+  return stopping;
+}
+
+for (const signal of Object.keys(SIGNAL_NUMBERS)) process.on(signal, () => void stop(signal));
+
+/** Linux and macOS: the parent of a process, or undefined. */
+function parentOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    const r = spawnSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' });
+    const ppid = Number(r.stdout?.trim());
+    return Number.isInteger(ppid) && ppid > 0 ? ppid : undefined;
+  }
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+  try {
+    // A zombie has exited; only its parent has not looked yet.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * npm runs this through a shell and does not always pass a signal on: SIGTERM to npm ends the
+ * shell only, SIGHUP ends npm only. Either way this process loses its launcher, which it watches.
+ */
+function watchLauncher() {
+  if (process.env.npm_lifecycle_event === undefined) return;
+  const parent = process.ppid;
+  const grandparent = parentOf(parent);
+  const npm = grandparent !== undefined && grandparent > 1 ? grandparent : undefined;
+  setInterval(() => {
+    if (process.ppid !== parent) void stop('npm has gone');
+    else if (npm !== undefined && !alive(npm)) void stop('npm has gone');
+  }, 250).unref();
+}
+
+// ---- The start ----
+
+function startServers() {
+  const args = process.argv.slice(2).filter((a) => a !== '--rebuild');
+  server = spawn(process.execPath, ['--import', 'tsx', 'devserver/index.ts', '--demo', '--web-dir', OUT_DIR, ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+    env: { ...process.env, DEVSERVER_DEMO: '1' },
+  });
+  server.stdout.on('data', (chunk) => process.stdout.write(chunk));
+  server.stderr.on('data', (chunk) => process.stderr.write(chunk));
+  return new Promise((resolve) => {
+    server.on('message', (message) => {
+      if (message?.ready) resolve(message.ready);
+    });
+    server.on('exit', (code) => {
+      if (stopping) return;
+      // Before it was up, the servers said why (a taken port, a wrong setting) in one line.
+      void stop(code === 0 ? undefined : 'the stand-in servers stopped', code ?? 1);
+    });
+  });
+}
+
+function runBuild(settings) {
+  const [cmd, ...args] = BUILD_COMMAND;
+  build = spawn(cmd, [...args, OUT_DIR], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    // A group of its own, so that stopping reaches Metro's workers too.
+    detached: process.platform !== 'win32',
+    env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1' },
+  });
+  return new Promise((resolve) => {
+    build.on('error', (e) => {
+      console.error(`The web build could not start: ${e.message}`);
+      resolve(1);
+    });
+    build.on('exit', (code, signal) => resolve(code ?? (signal ? 128 + (SIGNAL_NUMBERS[signal] ?? 0) : 1)));
+  });
+}
+
+watchLauncher();
+const ready = await startServers();
+const settings = clientSettings(ready);
+const reason = needsBuild(settings);
+if (reason !== undefined) {
+  console.log(`Building the web client into ${OUT_DIR}/ (${reason})...`);
+  const code = await runBuild(settings);
+  build = undefined;
+  if (stopping) await stopping;
+  if (code !== 0) {
     console.error('The web build failed; see above.');
-    process.exit(r.status ?? 1);
+    await stop(undefined, code);
+  } else {
+    writeFileSync(stampFile, buildRecord(settings));
   }
-  writeFileSync(stampFile, buildSettings());
 } else {
-  console.log('The web build in dist/ is up to date.');
+  console.log(`The web build in ${OUT_DIR}/ is up to date.`);
 }
 
-const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-const child = spawn(tsx, ['devserver/index.ts', '--demo', '--web-dir', 'dist', '--web-port', String(WEB_PORT)], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, DEVSERVER_DEMO: '1' },
-});
-
-let told = false;
-child.stdout.setEncoding('utf8');
-child.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  if (!told && chunk.includes('Press Ctrl-C')) {
-    told = true;
-    console.log(
-      [
-        '',
-        `Open the client:  http://127.0.0.1:${WEB_PORT}/`,
-        `Demo sign-in:     phone ${DEMO_PHONE} (type the ten digits; the client adds the 7)`,
-        '                  the PIN shows in this console as "[sms] PIN for +7' + DEMO_PHONE + ': NNNN"',
-        '                  and, in this demo setting, in the answer\'s "pin" member.',
-        'Other members and the fault switches: devserver/README.md',
-        '',
-      ].join('\n'),
-    );
-  }
-});
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => child.kill(signal));
-}
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+const webUrl = callable(ready.webUrl ?? 'http://127.0.0.1:8081');
+console.log(
+  [
+    '',
+    `Open the client:  ${webUrl}/`,
+    `Demo sign-in:     phone ${DEMO_PHONE} (type the ten digits; the client adds the 7)`,
+    `                  the PIN shows in this console as "[sms] PIN for +7${DEMO_PHONE}: NNNN"`,
+    '                  and, in this demo setting, in the answer\'s "pin" member.',
+    'Other members, the fault switches and every setting: README.md, sections',
+    '                  "Stand-in servers (devserver/)" and "Settings".',
+    'Stop:             Ctrl-C (closing the terminal or stopping npm does it too).',
+    '',
+  ].join('\n'),
+);
