@@ -132,6 +132,8 @@ export function makeContext(browser: Browser, baseUrl: string, servers: DevServe
       contexts.push(context);
       const storage: Record<string, string> = { [THEME_KEY]: JSON.stringify(theme === 'dark'), ...(options.storage ?? {}) };
       await context.addInitScript((entries: Record<string, string>) => {
+        // The client's own window only: pages framed in it (a sandboxed one has no storage at all) are left alone.
+        if (window.top !== window) return;
         // Only before the client's first start in this context: a reload keeps what it stored.
         if (sessionStorage.getItem('__e2e_seeded') === null) {
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
