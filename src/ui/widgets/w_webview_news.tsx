@@ -24,6 +24,7 @@ export function NewsWebView() {
         rule={newsLinkRule}
         label="Новости"
         backgroundColor={theme.pageBackground}
+        colorScheme={theme.dark ? 'dark' : 'light'}
         onFirstLoad={() => setLoading(false)}
       />
       {isLoading ? (

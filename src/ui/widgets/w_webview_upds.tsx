@@ -46,6 +46,7 @@ export function UpdsWebView() {
         rule={updsLinkRule}
         label="Страница обновления"
         backgroundColor={theme.pageBackground}
+        colorScheme={theme.dark ? 'dark' : 'light'}
         onFirstLoad={() => setLoading(false)}
       />
       {isLoading ? (
