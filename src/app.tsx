@@ -20,6 +20,7 @@ import { debugLog } from './log';
 import { resetLocalOffsetCache } from './model/date_time';
 import {
   GALLERY_ROUTE,
+  TABS_PREVIEW_ROUTE,
   galleryEnabled,
   linkingFor,
   MainNavigation,
@@ -61,6 +62,12 @@ function GalleryRoute() {
   return <GalleryScreen />;
 }
 
+function TabsPreviewRoute() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { TabsPreviewScreen } = require('./ui/screens/tabs_preview_screen') as { TabsPreviewScreen: React.ComponentType };
+  return <TabsPreviewScreen />;
+}
+
 const Stack = createNativeStackNavigator();
 
 function AppFrame() {
@@ -69,7 +76,12 @@ function AppFrame() {
   const theme = useAnimatedTheme(mode === 'dark' ? KVThemes.darkTheme : KVThemes.lightTheme);
   const [{ routes, linking, extraRoutes }] = useState(() => {
     const table = getMainNavigation().routes;
-    const extra: [string, React.ComponentType][] = galleryEnabled ? [[GALLERY_ROUTE, GalleryRoute]] : [];
+    const extra: [string, React.ComponentType][] = galleryEnabled
+      ? [
+          [GALLERY_ROUTE, GalleryRoute],
+          [TABS_PREVIEW_ROUTE, TabsPreviewRoute],
+        ]
+      : [];
     return { routes: [...table], extraRoutes: extra, linking: linkingFor([...table.keys(), ...extra.map(([name]) => name)]) };
   });
 

@@ -35,6 +35,8 @@ export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
 
 /** The development gallery; not a route of the client, and absent from release builds. */
 export const GALLERY_ROUTE = '/dev/gallery';
+/** The bonuses and friends tabs alone (development builds, the list benchmark). */
+export const TABS_PREVIEW_ROUTE = '/dev/tabs';
 export const galleryEnabled: boolean = __DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1';
 
 /** The page for names outside the table. Internal: no screen opens it by this name. */

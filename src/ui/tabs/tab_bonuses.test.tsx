@@ -166,10 +166,13 @@ describe('a tile', () => {
   });
 });
 
-/** Presses and lets the menu start opening (it measures its anchor asynchronously). */
+/** Presses and lets the menu open (it measures its anchor asynchronously, then animates). */
 async function press(element: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {
     fireEvent.press(element);
+  });
+  act(() => {
+    jest.advanceTimersByTime(1000);
   });
 }
 

@@ -2,7 +2,7 @@
 // menus, with the member panel and, while someone is in the bath, the visit panel.
 
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { useBlocState, useShared } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
@@ -38,6 +38,7 @@ const keyOf = (_: Bonus, index: number) => String(index);
 export function YesBonuses({ bonuses }: { bonuses: readonly Bonus[] }) {
   const state = useBlocState(useShared(UserBloc));
   const landscape = useLandscape();
+  const { height } = useWindowDimensions();
   const top = landscape ? 10 : 154;
   const bottom = !landscape && state.user.someoneIsInTheBath ? 110 : 0;
   const layout = useCallback(
@@ -52,6 +53,11 @@ export function YesBonuses({ bonuses }: { bonuses: readonly Bonus[] }) {
       renderItem={renderBonus}
       keyExtractor={keyOf}
       getItemLayout={layout}
+      // What the window can show first, then a few screens either way in small batches, so a long
+      // history costs no more to show than a short one and no frame waits for many tiles.
+      initialNumToRender={Math.max(1, Math.ceil((height - top) / BONUS_ROW_HEIGHT) + 1)}
+      maxToRenderPerBatch={5}
+      windowSize={11}
       contentContainerStyle={{ paddingTop: top, paddingBottom: bottom }}
       bounces
       alwaysBounceVertical

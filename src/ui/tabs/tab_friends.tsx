@@ -2,13 +2,13 @@
 // filtered and sorted by the app bar's menus, with the member and visit panels.
 
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useBlocState, useShared } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import type { UserState } from '../../bloc/user/user_state';
 import type { Friend } from '../../model/friend';
-import { FriendOneTreeItem, slotHeight } from '../widgets/w_friend_tree_item';
+import { FriendOneTreeItem, SLOT_HEIGHT, slotHeight } from '../widgets/w_friend_tree_item';
 import { EmptyMessage, ProfileTabFrame, ProfileTabLandscape, ProfileTabPortrait, useLandscape } from '../widgets/w_profile_tab';
 
 export const NO_FRIENDS_TEXT =
@@ -29,6 +29,7 @@ const keyOf = (_: Friend, index: number) => String(index);
 export function YesFriends({ friends }: { friends: readonly Friend[] }) {
   const state = useBlocState(useShared(UserBloc));
   const landscape = useLandscape();
+  const { height } = useWindowDimensions();
   const user = state.user;
   const top = landscape ? 10 : 151;
   const bottom = !landscape && user.someoneIsInTheBath ? 116 : 0;
@@ -61,6 +62,11 @@ export function YesFriends({ friends }: { friends: readonly Friend[] }) {
       renderItem={renderFriend}
       keyExtractor={keyOf}
       getItemLayout={layout}
+      // What the window can show first; cards are heavy (up to nine gauges each), so later ones
+      // come two at a time, keeping every frame short while the list is flung.
+      initialNumToRender={Math.max(1, Math.ceil((height - top) / SLOT_HEIGHT) + 1)}
+      maxToRenderPerBatch={2}
+      windowSize={7}
       contentContainerStyle={{ paddingTop: top, paddingBottom: bottom }}
       bounces
       alwaysBounceVertical

@@ -48,8 +48,26 @@ function EntryIcon({ icon, checked }: { icon: ListMenuIcon; checked: boolean }) 
 export function ListMenuButton({ label, glyph, entries, current, onChoose, testID }: ListMenuButtonProps) {
   const theme = useKVTheme();
   const [open, setOpen] = useState(false);
+  // The toolkit's menu runs its closing steps when first mounted closed: it takes the focus to
+  // its button (a ring on the app bar) and, 250 ms later, unmounts its entries, also when the
+  // member has opened it meanwhile. So it is mounted only from the first opening on.
+  const [used, setUsed] = useState(false);
   const highlight = theme.dark ? HIGHLIGHT_DARK : HIGHLIGHT_LIGHT;
   const iconColor = theme.appBar.icon;
+
+  const button = (
+    <IconButton
+      testID={testID}
+      accessibilityLabel={label}
+      iconColor={iconColor}
+      icon={({ size, color }) => <AppIcon codePoint={glyph} size={size} color={color} />}
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+    />
+  );
+  if (!used) return button;
 
   return (
     <Menu
@@ -57,15 +75,7 @@ export function ListMenuButton({ label, glyph, entries, current, onChoose, testI
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
-      anchor={
-        <IconButton
-          testID={testID}
-          accessibilityLabel={label}
-          iconColor={iconColor}
-          icon={({ size, color }) => <AppIcon codePoint={glyph} size={size} color={color} />}
-          onPress={() => setOpen(true)}
-        />
-      }
+      anchor={button}
     >
       {entries.map((entry, i) => {
         const checked = entry.value !== undefined && entry.value === current;

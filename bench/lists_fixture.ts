@@ -1,0 +1,80 @@
+// The list benchmark's member: 20 000 bonus entries and 2 000 first-circle friends (half of
+// them with a second circle), as a seed file for the stand-in server. Dates are written relative
+// to the servers' start, so bonus periods are running. Deterministic.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const LISTS_BONUS_COUNT = 20_000;
+export const LISTS_FRIEND_COUNT = 2_000;
+/** The member's code; reached by code only (no phone). */
+export const LISTS_MEMBER_CODE = 19999;
+
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FIRST = ['Агафья', 'Борислав', 'Велимир', 'Гордея', 'Добрыня', 'Есения', 'Жданна', 'Златомир', 'Илария', 'Ладимир'];
+const LAST = ['Пареникова', 'Веникова', 'Каменкин', 'Полкова', 'Шайкин', 'Ковшова', 'Парилкин', 'Туесков', 'Банникова', 'Ушатов'];
+const TYPES = ['Начисление бонусов', 'Списание бонусов', 'Перевод другу', 'Перевод от друга'];
+const DAY = 86_400;
+
+export function listsMember(): Record<string, unknown> {
+  const rnd = generator(20261220);
+  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+  const amount = () => Math.round((rnd() * 2000 - 500) * 100) / 100;
+  const ago = (maxDays: number) => `now-${int(60, maxDays * DAY)}`;
+  const ahead = (maxDays: number) => `now+${int(60, maxDays * DAY)}`;
+  const name = () => `${FIRST[int(0, 9)]} ${LAST[int(0, 9)]}`;
+
+  const bonuses = [];
+  for (let i = 0; i < LISTS_BONUS_COUNT; i++) {
+    bonuses.push({ date: ago(1500), type: TYPES[int(0, 3)], name: name(), bonus: amount(), expiryDate: ahead(180) });
+  }
+  const friends = [];
+  for (let i = 0; i < LISTS_FRIEND_COUNT; i++) {
+    const second = [];
+    const count = i % 2 === 0 ? int(1, 6) : 0;
+    for (let j = 0; j < count; j++) {
+      second.push({ code: 300000 + i * 10 + j, name: name(), sex: rnd() < 0.5, bonuses: amount(), percent: int(1, 3), isActive: rnd() < 0.7, registrationDate: ago(700) });
+    }
+    friends.push({
+      number: i + 1,
+      name: name(),
+      sex: rnd() < 0.5,
+      expiryDate: rnd() < 0.8 ? ahead(365) : ago(200),
+      registrationDate: ago(700),
+      bonuses: amount(),
+      code: 200000 + i,
+      friends: second,
+      isActive: rnd() < 0.9,
+      percent: int(1, 5),
+    });
+  }
+  return {
+    name: 'Длинный Список',
+    code: LISTS_MEMBER_CODE,
+    activeBonuses: 12345.5,
+    bonusBurnDate: ahead(60),
+    bonusLifeTime: 183,
+    monthsOfFriendship: 18,
+    maxMonthsOfFriendship: 24,
+    friends,
+    bonuses,
+  };
+}
+
+/** Writes the seed file (this member alone) to a fresh temporary folder; returns its path. */
+export function writeListsMembersFile(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kalvento-lists-'));
+  const file = path.join(dir, 'members.json');
+  writeFileSync(file, JSON.stringify({ members: [{ note: 'list benchmark', profile: listsMember() }] }));
+  return file;
+}
