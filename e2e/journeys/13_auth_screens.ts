@@ -22,7 +22,19 @@ const journey: Journey = {
         check(distinctColours(decodePng(readFileSync(phoneShot))) > 3, `${phoneShot} looks blank`);
 
         await field.fill('');
-        await sendPhone(page, '9163456789');
+        if (orientation === 'portrait') {
+          // While the answer is on its way the button is off and shows its progress mark.
+          await ctx.servers.setFault('primary', 'slowhead:2500');
+          await field.pressSequentially('9163456789');
+          await button.click();
+          await page.waitForTimeout(400);
+          check((await button.getAttribute('aria-disabled')) === 'true', 'the button is on while the request is under way');
+          await ctx.shot(page, `auth-phone-busy-${theme}`);
+          await ctx.servers.setFault('primary', 'none');
+          await page.getByText('Шаг 2.').waitFor({ timeout: 10_000 });
+        } else {
+          await sendPhone(page, '9163456789');
+        }
         await page.waitForTimeout(1200); // a second of the countdown
         const pinShot = await ctx.shot(page, `auth-pin-${orientation}-${theme}`);
         check(distinctColours(decodePng(readFileSync(pinShot))) > 3, `${pinShot} looks blank`);

@@ -21,7 +21,7 @@ import { AuthStatus, type AuthState } from '../../bloc/auth/auth_state';
 import { useBlocListener, useBlocState, useShared } from '../../bloc/provider';
 import { nbsp } from '../../model/functions';
 import { MainNavigation, RouteNames } from '../navigation/main_navigation';
-import { useKVTheme } from '../theme/themes';
+import { useKVTheme, type KVTheme } from '../theme/themes';
 import { FieldIcon, type FieldIconKind } from '../widgets/w_field_icon';
 import { FiveTapArea } from '../widgets/w_five_tap_area';
 import { StepButton } from '../widgets/w_step_button';
@@ -306,6 +306,11 @@ function FieldFrame({ icon, prefix, children }: FieldFrameProps) {
   );
 }
 
+// The browser takes the caret's colour from the style; the native fields from cursorColor.
+function inputColours(theme: KVTheme): object {
+  return { color: theme.colors.onSurface, caretColor: theme.textSelectionColor };
+}
+
 type ChangeEvent = NativeSyntheticEvent<TextInputChangeEventData>;
 
 /** The caret after the edit, where the platform tells it with the change (the browser does). */
@@ -364,7 +369,7 @@ function PhoneField({ initial, onText, onSubmit }: FieldProps & { initial: strin
         autoCorrect={false}
         cursorColor={theme.textSelectionColor}
         selectionColor={theme.textSelectionColor}
-        style={[styles.fieldText, styles.input, { color: theme.colors.onSurface }]}
+        style={[styles.fieldText, styles.input, inputColours(theme)]}
       />
     </FieldFrame>
   );
@@ -399,7 +404,7 @@ function PinField({ onText, onSubmit }: FieldProps) {
         autoCorrect={false}
         cursorColor={theme.textSelectionColor}
         selectionColor={theme.textSelectionColor}
-        style={[styles.fieldText, styles.input, { color: theme.colors.onSurface }]}
+        style={[styles.fieldText, styles.input, inputColours(theme)]}
       />
     </FieldFrame>
   );

@@ -27,10 +27,10 @@ export function StepButton({ label, enabled, busy, onPress }: StepButtonProps) {
       disabled={!enabled}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
-      // Half-transparent when off, so the white mark still shows on it.
+      // Off while busy, but in full colour so the white mark shows; faded when off otherwise.
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: colors.mainColor, opacity: !enabled ? 0.55 : pressed ? 0.85 : 1 },
+        { backgroundColor: colors.mainColor, opacity: busy ? 1 : !enabled ? 0.55 : pressed ? 0.85 : 1 },
       ]}
     >
       {busy ? (
