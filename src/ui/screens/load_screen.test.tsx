@@ -64,18 +64,23 @@ describe('LoadScreen', () => {
     expect(flow.repository.pushTokenAsked).toBe(1);
   });
 
-  it.each([
-    ['token-1', RouteNames.main],
-    [undefined, RouteNames.auth],
-  ])('a settled status (token %p) that no check changes goes on to %s after the wait', async (token, route) => {
-    const flow = await settled(token);
+  it('signed in, with no change coming, it goes on to the main screen after the wait', async () => {
+    const flow = await settled('token-1');
     render(authFlowUi(flow));
     await flush();
     advance(SETTLED_STATUS_WAIT_MS - 100);
     expect(stack()).toEqual([RouteNames.load]);
     expect(screen.getByText('ЗАГРУЗКА ДАННЫХ')).toBeTruthy();
     advance(100);
-    expect(stack()).toEqual([route]);
+    expect(stack()).toEqual([RouteNames.main]);
+  });
+
+  it('signed out already, it goes on to the sign-in screen as soon as its check finds nothing new', async () => {
+    const flow = await settled(undefined);
+    render(authFlowUi(flow));
+    await flush();
+    expect(stack()).toEqual([RouteNames.auth]);
+    expect(log).toContain('____LoadScreen no change of status: AuthStatus.unauthorized');
   });
 
   it('a change arriving within the wait decides, and only once (a sign-out that reports late)', async () => {
@@ -108,7 +113,6 @@ describe('LoadScreen', () => {
     render(authFlowUi(flow));
     await flush();
     expect(flow.bloc.state.status).toBe(AuthStatus.init);
-    advance(SETTLED_STATUS_WAIT_MS);
     expect(stack()).toEqual([RouteNames.auth]);
   });
 });

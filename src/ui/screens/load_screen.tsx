@@ -15,10 +15,10 @@ import { useKVTheme } from '../theme/themes';
 import { TabLoading } from '../widgets/w_tab_loading';
 
 /**
- * How long the screen waits for a change of the sign-in status before it goes on from the
- * current one. A check that finds what the status already says publishes nothing (after a
- * sign-out that failed for want of network, say), and a sign-out under way needs a round trip
- * to the server before it reports.
+ * How long the screen waits for a change of a signed-in status before it goes on to the main
+ * screen. A check that finds the token publishes nothing, and the screen is also shown right
+ * after a profile removal, whose sign-out needs a round trip to the server before it reports
+ * (or fails for want of network, and the member stays signed in).
  */
 export const SETTLED_STATUS_WAIT_MS = 5000;
 
@@ -65,8 +65,16 @@ export function LoadScreen() {
     (previous, current) => previous.status !== current.status,
   );
 
+  // Never left on the loading view: once the check has found nothing to change, the current
+  // status decides; at once when signed out (or when the store could not be read), after the
+  // wait when signed in.
+  const onChecked = () => {
+    if (left.current || bloc.state.status === AuthStatus.authorized) return;
+    debugLog(`____LoadScreen no change of status: AuthStatus.${bloc.state.status}`);
+    goOn(bloc.state.status);
+  };
+
   useEffect(() => {
-    // Never left on the loading view: without a change, the current status decides.
     const timer = setTimeout(() => {
       if (left.current) return;
       debugLog(`____LoadScreen no change of status: AuthStatus.${bloc.state.status}`);
@@ -77,15 +85,15 @@ export function LoadScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
-  return <Progress />;
+  return <Progress onChecked={onChecked} />;
 }
 
 /** The loading view of the start; each build asks for the sign-in status again. */
-export function Progress() {
+export function Progress({ onChecked }: { onChecked?: () => void }) {
   const bloc = useShared(AuthBloc);
   const theme = useKVTheme();
   // The holder starts the check after this build, never during it.
-  bloc.add(new AuthCheckStatusEvent());
+  void bloc.add(new AuthCheckStatusEvent()).then(() => onChecked?.());
   return (
     <View testID="load-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <TabLoading title="ЗАГРУЗКА ДАННЫХ" subtitle="СЕКУНДУ ТЕРПЕНИЯ" />

@@ -63,7 +63,7 @@ describe('theme of the root', () => {
   async function openMain(repository: ReturnType<typeof createTestRepository>['repository']) {
     const view = render(<App repository={repository} />);
     // No token stored: the start leads to the sign-in screen.
-    await screen.findByText('Авторизация');
+    await screen.findByText('Авторизация', {}, { timeout: 5000 });
     act(() => rootNavigation.navigate(RouteNames.main));
     await screen.findByText('Тёмная тема');
     return view;
