@@ -9,6 +9,7 @@ import {
   UserClearingEvent,
   UserCreatingEvent,
   UserFriendsFilterChangedEvent,
+  UserFriendsSortChangedEvent,
   UserIsInTheBathCounterEvent,
 } from './user_event';
 import { UserState, UserStatus } from './user_state';
@@ -124,20 +125,37 @@ describe('loading the profile', () => {
 
 describe('list choices', () => {
   it.each([
-    ['demo', true],
-    ['localOnly', false],
-  ])('a choice change turns %p into success and is stored', async (_name, demo) => {
+    ['demo', true, UserStatus.demo],
+    ['localOnly', false, UserStatus.localOnly],
+  ])('a choice in %p keeps that status and the profile, and is stored', async (_name, demo, status) => {
     env = await startEnv();
     await env.repository.saveUserLocal(CACHED);
     await env.servers.setFault('primary', 'refuse');
     const bloc = new UserBloc(env.repository);
     bloc.add(new UserCreatingEvent(demo));
-    const shown = await waitFor(bloc, (s) => s.status === UserStatus.demo || s.status === UserStatus.localOnly);
+    const shown = await until(bloc, status);
+    const states = record(bloc);
     bloc.add(new UserBonusesSortChangedEvent('bonus'));
-    const state = await until(bloc, UserStatus.success);
-    expect(state.bonusesSort).toBe('bonus');
+    const state = await waitFor(bloc, (s) => s.bonusesSort === 'bonus');
+    expect(statuses(states)).toEqual([status]);
     expect(state.user).toBe(shown.user);
     expect(await env.repository.getBonusesSort()).toBe('bonus');
+  });
+
+  it('a choice while the cache is shown leaves a later server failure as localOnly, not failure', async () => {
+    env = await startEnv();
+    await env.repository.saveUserLocal(CACHED);
+    // Not signed in: after the delay the server refuses the profile.
+    await env.servers.setFault('primary', 'slowhead:300');
+    const bloc = new UserBloc(env.repository);
+    const states = record(bloc);
+    bloc.add(new UserCreatingEvent(false));
+    await until(bloc, UserStatus.localSuccess);
+    bloc.add(new UserFriendsSortChangedEvent('bonus'));
+    const state = await until(bloc, UserStatus.localOnly);
+    expect(statuses(states)).toEqual([UserStatus.loading, UserStatus.localSuccess, UserStatus.localSuccess, UserStatus.localOnly]);
+    expect(state.friendsSort).toBe('bonus');
+    expect(state.user.equals(CACHED)).toBe(true);
   });
 
   it('a choice made while the server is asked is not undone by its answer', async () => {

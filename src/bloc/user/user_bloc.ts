@@ -152,6 +152,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   // Starts storing without waiting (failures are the store's to swallow), then shows the value.
+  // The status stays: a choice fetches nothing, so it must neither claim fresh data nor hide
+  // the stale-data or demonstration strip, nor turn a pending load's fallback into a failure.
   private async onChoiceChanged(
     key: ChoiceKey,
     value: string,
@@ -161,7 +163,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.choices[key] = value;
     this.choiceChanges[key] += 1;
     store(value).catch(() => undefined);
-    emit(this.state.copyWith(UserStatus.success, { [key]: value }));
+    emit(this.state.copyWith(this.state.status, { [key]: value }));
   }
 
   private async _onIsInTheBathCounterChanged(emit: Emitter<UserState>): Promise<void> {
