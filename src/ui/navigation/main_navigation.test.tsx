@@ -31,7 +31,7 @@ describe('MainNavigation', () => {
   it('shows only "Navigation error!" for a name outside the table, and going back returns', async () => {
     await renderRoot();
     open(RouteNames.main);
-    await screen.findByText('Главный экран');
+    await screen.findByTestId('main-screen');
 
     open('/main_screen/no_such_screen');
     expect(await screen.findByText('Navigation error!')).toBeTruthy();
@@ -68,10 +68,10 @@ describe('MainNavigation', () => {
 
   it('a pending section offers a way onward and back, never a dead end', async () => {
     await renderRoot();
-    act(() => MainNavigation.replaceNamed(rootNavigation, RouteNames.main));
+    act(() => MainNavigation.replaceNamed(rootNavigation, RouteNames.link));
     // Replaced, as the load screen does: nothing to go back to, so the way out is the start.
     expect(await screen.findByText('В начало')).toBeTruthy();
-    expect(stack()).toEqual([RouteNames.main]);
+    expect(stack()).toEqual([RouteNames.link]);
     fireEvent.press(screen.getByText('В начало'));
     expect(stack()).toEqual([RouteNames.load]);
   });

@@ -51,3 +51,8 @@ export function lerpColor(from: string, to: string, t: number): string {
   const mix = (x: number, y: number) => Math.round(x + (y - x) * t);
   return formatHexColor({ r: mix(a.r, b.r), g: mix(a.g, b.g), b: mix(a.b, b.b), a: mix(a.a, b.a) });
 }
+
+/** The colour with its alpha replaced (0 transparent … 1 opaque). */
+export function withAlpha(color: string, alpha: number): string {
+  return formatHexColor({ ...parseColor(color), a: Math.round(Math.min(1, Math.max(0, alpha)) * 255) });
+}

@@ -9,6 +9,8 @@ import { KVThemes, ThemeColors } from './themes';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
+// The root's theme is under test here, not the drawer's entries: the drawer holds only the switch.
+jest.mock('../widgets/w_user_drawer', () => ({ UserDrawer: () => jest.requireActual('./themes').ThemeChange() }));
 
 const THEME_KEY = '__theme_key';
 
@@ -58,14 +60,15 @@ describe('theme of the root', () => {
     };
   }
 
-  const background = () => StyleSheet.flatten(screen.getByTestId('pending-screen').props.style).backgroundColor;
+  const background = () => StyleSheet.flatten(screen.getByTestId('main-screen').props.style).backgroundColor;
 
   async function openMain(repository: ReturnType<typeof createTestRepository>['repository']) {
     const view = render(<App repository={repository} />);
     // No token stored: the start leads to the sign-in screen.
     await screen.findByText('Авторизация', {}, { timeout: 5000 });
     act(() => rootNavigation.navigate(RouteNames.main));
-    await screen.findByText('Тёмная тема');
+    fireEvent.press(await screen.findByLabelText('Меню'));
+    await screen.findByLabelText('Тёмная тема');
     return view;
   }
 

@@ -5,7 +5,7 @@ import { DarkTheme as NavDarkTheme, DefaultTheme as NavLightTheme, type Theme as
 
 import { useShared } from '../../bloc/provider';
 import { debugLog } from '../../log';
-import { argb, isCssColor, lerpColor } from './color';
+import { argb, isCssColor, lerpColor, withAlpha } from './color';
 
 type ThemeColorsFields = {
   mainColor: string;
@@ -122,6 +122,54 @@ export interface KVTheme extends MD3Theme {
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 
+// The client's settings as react-native-paper's colour slots. Paper draws the text cursor, the
+// selection, focused fields and selected controls in `primary`, disabled content in
+// `onSurfaceDisabled`, cards, menus and dialogs in the `elevation` levels and the active
+// navigation indicator in `secondaryContainer`; left at Material 3's defaults these would show
+// its purple tints. So every slot takes one of the client's colours, and the scheme's own
+// primary (0xFF6200EE), which no view of the client shows, gives way to the selection colour.
+interface PaperSlotSource {
+  textSelection: string;
+  onTextSelection: string;
+  main: string;
+  gaugeFill: string;
+  icon: string;
+  disabled: string;
+  cardTheme: string;
+  card: string;
+  barInk: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+}
+
+function paperColors(scheme: MD3Theme['colors'], s: PaperSlotSource): MD3Theme['colors'] {
+  return {
+    ...scheme,
+    primary: s.textSelection,
+    onPrimary: s.onTextSelection,
+    primaryContainer: s.gaugeFill,
+    onPrimaryContainer: BLACK,
+    secondaryContainer: s.main,
+    onSecondaryContainer: s.barInk,
+    tertiary: s.main,
+    onTertiary: WHITE,
+    tertiaryContainer: s.gaugeFill,
+    onTertiaryContainer: BLACK,
+    surfaceVariant: s.cardTheme,
+    onSurfaceVariant: s.icon,
+    surfaceDisabled: withAlpha(s.disabled, 0.12),
+    onSurfaceDisabled: s.disabled,
+    outline: s.disabled,
+    outlineVariant: s.cardTheme,
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    shadow: BLACK,
+    scrim: BLACK,
+    backdrop: withAlpha(BLACK, 0.5),
+    elevation: { level0: 'transparent', level1: s.card, level2: s.card, level3: s.card, level4: s.card, level5: s.card },
+  };
+}
+
 function buildLight(): KVTheme {
   const pageBackground = WHITE;
   const theme: KVTheme = {
@@ -154,6 +202,19 @@ function buildLight(): KVTheme {
     switchColors: undefined,
     navigation: NavLightTheme,
   };
+  theme.colors = paperColors(theme.colors, {
+    textSelection: theme.textSelectionColor,
+    onTextSelection: WHITE,
+    main: theme.extension.mainColor,
+    gaugeFill: theme.extension.gaugeFillColor,
+    icon: theme.iconColor,
+    disabled: theme.disabledColor,
+    cardTheme: theme.card.themeColor,
+    card: theme.card.color,
+    barInk: theme.colors.inversePrimary,
+    inverseSurface: argb(0xff323232),
+    inverseOnSurface: WHITE,
+  });
   theme.navigation = navigationTheme(theme, NavLightTheme);
   return theme;
 }
@@ -189,6 +250,19 @@ function buildDark(): KVTheme {
     switchColors: { thumbOn: argb(0xffdfac6d), thumbOff: WHITE, trackOn: argb(0xff805233), trackOff: argb(0xff757575) },
     navigation: NavDarkTheme,
   };
+  theme.colors = paperColors(theme.colors, {
+    textSelection: theme.textSelectionColor,
+    onTextSelection: BLACK,
+    main: theme.extension.mainColor,
+    gaugeFill: theme.extension.gaugeFillColor,
+    icon: theme.iconColor,
+    disabled: theme.disabledColor,
+    cardTheme: theme.card.themeColor,
+    card: theme.card.color,
+    barInk: theme.colors.inversePrimary,
+    inverseSurface: argb(0xffe0e0e0),
+    inverseOnSurface: BLACK,
+  });
   theme.navigation = navigationTheme(theme, NavDarkTheme);
   return theme;
 }
@@ -197,12 +271,16 @@ function navigationTheme(theme: KVTheme, base: NavigationTheme): NavigationTheme
   return {
     ...base,
     dark: theme.dark,
+    // React Navigation tints active items in primary and draws headers, tab bars and drawers
+    // in card: the selection colour and the bars' own brown.
     colors: {
       ...base.colors,
       primary: theme.colors.primary,
       background: theme.pageBackground,
-      card: theme.appBar.background,
+      card: theme.bottomBar.background,
       text: theme.colors.onSurface,
+      border: theme.card.themeColor,
+      notification: theme.extension.alertColor,
     },
   };
 }

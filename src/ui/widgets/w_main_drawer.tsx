@@ -1,0 +1,87 @@
+import React, { createContext, useContext, useMemo, useState } from 'react';
+import { PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { useKVTheme } from '../theme/themes';
+
+export interface MainDrawerControl {
+  openDrawer(): void;
+  closeDrawer(): void;
+  readonly isOpen: boolean;
+}
+
+const MainDrawerContext = createContext<MainDrawerControl>({
+  openDrawer: () => undefined,
+  closeDrawer: () => undefined,
+  isOpen: false,
+});
+
+/** For the views inside the main screen's side drawer and frame: open or close the drawer. */
+export function useMainDrawer(): MainDrawerControl {
+  return useContext(MainDrawerContext);
+}
+
+// The drawer's width as the platform draws it: at most 304 pixels, leaving room for the scrim.
+const DRAWER_MAX_WIDTH = 304;
+const EDGE_WIDTH = 24;
+
+export interface MainDrawerProps {
+  /** Drawn inside the drawer; called again while the drawer is open. */
+  renderContent: () => React.ReactNode;
+  children: React.ReactNode;
+}
+
+/** The side drawer of the main screen: opened by its menu button or by a swipe from the left edge. */
+export function MainDrawer({ renderContent, children }: MainDrawerProps) {
+  const theme = useKVTheme();
+  const { width } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const control = useMemo<MainDrawerControl>(
+    () => ({ openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false), isOpen: open }),
+    [open],
+  );
+
+  // The browser form of the drawer has no gestures of its own: a rightward drag that starts at
+  // the left edge opens it there. Taps anywhere, the edge included, go on to the views below.
+  const edgeSwipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          !open && g.x0 <= EDGE_WIDTH && g.dx > 12 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx > 40) setOpen(true);
+        },
+      }),
+    [open],
+  );
+
+  return (
+    <MainDrawerContext.Provider value={control}>
+      <Drawer
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        drawerType="front"
+        swipeEnabled
+        swipeEdgeWidth={EDGE_WIDTH}
+        overlayAccessibilityLabel="Закрыть меню"
+        drawerStyle={{ width: Math.min(DRAWER_MAX_WIDTH, Math.round(width * 0.85)), backgroundColor: theme.colors.surface }}
+        overlayStyle={styles.scrim}
+        renderDrawerContent={() => (
+          <View testID="main-drawer" style={styles.fill}>
+            {renderContent()}
+          </View>
+        )}
+      >
+        <View style={styles.fill} {...(Platform.OS === 'web' ? edgeSwipe.panHandlers : {})}>
+          {children}
+        </View>
+      </Drawer>
+    </MainDrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+});
