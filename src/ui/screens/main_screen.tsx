@@ -164,7 +164,7 @@ export function MainScreenWidget({ push = pushClient }: MainScreenWidgetProps) {
     <GestureHandlerRootView style={styles.fill}>
       <MainDrawer renderContent={() => <UserDrawer />}>
         <View testID="main-screen" style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
-          <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
+          <Appbar.Header style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
             <MenuButton color={theme.appBar.icon} />
             <Appbar.Content title={tab.title} color={ink} accessibilityRole="header" />
             <AppBarActions tab={tab.key} user={user} />
@@ -207,4 +207,6 @@ export function MainScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The platform's toolbar height; Material 3's 64 would crowd the landscape layout.
+  appBar: { height: 56 },
 });

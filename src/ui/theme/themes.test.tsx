@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createTestRepository } from '../../api/testing';
 import { App } from '../../app';
 import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { isCssColor, parseColor } from './color';
 import { KVThemes, ThemeColors } from './themes';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -42,6 +43,58 @@ describe('ThemeColors', () => {
       light.gaugeRightColor,
     ]);
     expect([dark.alertColor, dark.tileColor]).toEqual(['#FF8E8E', '#494949']);
+  });
+});
+
+describe('the UI libraries\' colour slots', () => {
+  // Hue in degrees and saturation of a colour; Material 3's defaults are violet (hue 250-330).
+  function hueSaturation(text: string): { hue: number; saturation: number } {
+    const { r, g, b } = parseColor(text);
+    const [rr, gg, bb] = [r / 255, g / 255, b / 255];
+    const max = Math.max(rr, gg, bb);
+    const min = Math.min(rr, gg, bb);
+    const d = max - min;
+    if (d === 0) return { hue: 0, saturation: 0 };
+    const hue = max === rr ? ((gg - bb) / d) % 6 : max === gg ? (bb - rr) / d + 2 : (rr - gg) / d + 4;
+    return { hue: (hue * 60 + 360) % 360, saturation: d / (1 - Math.abs(max + min - 1)) };
+  }
+
+  function colourSlots(value: unknown, path: string, out: [string, string][] = []): [string, string][] {
+    if (typeof value === 'string' && isCssColor(value)) out.push([path, value]);
+    else if (value !== null && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value)) colourSlots(inner, `${path}.${key}`, out);
+    }
+    return out;
+  }
+
+  it.each([
+    ['light', KVThemes.lightTheme],
+    ['dark', KVThemes.darkTheme],
+  ])('%s: no slot of Paper or React Navigation keeps a violet default', (_name, theme) => {
+    const violet = [...colourSlots(theme.colors, 'colors'), ...colourSlots(theme.navigation.colors, 'navigation')].filter(
+      ([, colour]) => {
+        const { hue, saturation } = hueSaturation(colour);
+        return saturation > 0.15 && hue >= 250 && hue <= 330;
+      },
+    );
+    expect(violet).toEqual([]);
+  });
+
+  it.each([
+    ['light', KVThemes.lightTheme],
+    ['dark', KVThemes.darkTheme],
+  ])('%s: cursor and selection, disabled content, cards and bars take the client\'s colours', (_name, theme) => {
+    // Paper draws the cursor, the selection and focused fields in primary.
+    expect(theme.colors.primary).toBe(theme.textSelectionColor);
+    expect(theme.colors.onSurfaceDisabled).toBe(theme.disabledColor);
+    expect(theme.colors.elevation.level1).toBe(theme.card.color);
+    expect(theme.colors.elevation.level2).toBe(theme.card.color);
+    expect(theme.colors.surfaceVariant).toBe(theme.card.themeColor);
+    expect(theme.colors.secondaryContainer).toBe(theme.bottomBar.background);
+    expect(theme.navigation.colors.primary).toBe(theme.textSelectionColor);
+    expect(theme.navigation.colors.card).toBe(theme.bottomBar.background);
+    // The bar's ink, the title colour of the main screen: the scheme's inverse primary.
+    expect(theme.colors.inversePrimary).toBe(theme.dark ? '#000000' : '#FFFFFF');
   });
 });
 

@@ -33,7 +33,8 @@ export function FadeIndexedStack({ index, duration, children }: FadeIndexedStack
       toValue: 1,
       duration,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      // On the phone the fade runs on the UI thread, free of the JavaScript work a tab change brings.
+      useNativeDriver: Platform.OS === 'android',
     });
     fade.start();
     return () => fade.stop();

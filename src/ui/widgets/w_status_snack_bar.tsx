@@ -26,7 +26,10 @@ function SwipeDownToDismiss({ onDismiss, children }: { onDismiss: () => void; ch
   const responder = useMemo(
     () =>
       PanResponder.create({
+        // The message holds no control, so it may take every touch that lands on it.
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_e, g) => dy.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > DISMISS_DY || g.vy > DISMISS_VY) {
