@@ -68,10 +68,10 @@ describe('MainNavigation', () => {
 
   it('a pending section offers a way onward and back, never a dead end', async () => {
     await renderRoot();
-    act(() => MainNavigation.replaceNamed(rootNavigation, RouteNames.link));
+    act(() => MainNavigation.replaceNamed(rootNavigation, RouteNames.info1));
     // Replaced, as the load screen does: nothing to go back to, so the way out is the start.
     expect(await screen.findByText('В начало')).toBeTruthy();
-    expect(stack()).toEqual([RouteNames.link]);
+    expect(stack()).toEqual([RouteNames.info1]);
     fireEvent.press(screen.getByText('В начало'));
     expect(stack()).toEqual([RouteNames.load]);
   });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { AnswerGetInfo } from '../../api/answers/answer_get_info';
 import type { Repository } from '../../api/repository';
@@ -44,6 +45,7 @@ jest.mock('../widgets/w_friends_buttons', () => {
   const { marker } = jest.requireActual('./main_screen.test_tabs');
   return { FriendsSortButton: () => marker('friends-sort'), FriendsFilterButton: () => marker('friends-filter') };
 });
+jest.mock('../widgets/w_user_drawer', () => ({ UserDrawer: () => jest.requireActual('./main_screen.test_tabs').drawerContent() }));
 jest.mock('../widgets/w_bar_code_button', () => ({ BarCodeButton: () => jest.requireActual('./main_screen.test_tabs').marker('bar-code') }));
 
 const push = pushClient as unknown as FakePushClient;
@@ -350,9 +352,13 @@ describe('app-bar actions', () => {
     }
   });
 
-  it('the menu button has its name and opens the drawer', async () => {
+  it('the menu button has its name and opens the drawer with its content', async () => {
     await openMain({ signedIn: false });
-    expect(screen.getByRole('button', { name: 'Меню' })).toBeTruthy();
+    const drawer = () => screen.UNSAFE_getByType(Drawer);
+    expect(drawer().props.open).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    expect(drawer().props.open).toBe(true);
+    expect(screen.getByText('drawer content', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -19,3 +19,7 @@ export function counterTab(name: string): React.ReactElement {
 export function marker(name: string): React.ReactElement {
   return <Text>{`action ${name}`}</Text>;
 }
+
+export function drawerContent(): React.ReactElement {
+  return <Text>drawer content</Text>;
+}
