@@ -81,7 +81,8 @@ export async function launchChromium(): Promise<Browser> {
 }
 
 /** Builds the web client with its settings pointing at the given stand-ins; returns the folder. */
-export function buildWebClient(servers: DevServers, log: (line: string) => void): string {
+/** `settings` add to or replace the build's settings (an empty value unsets one). */
+export function buildWebClient(servers: DevServers, log: (line: string) => void, settings: Record<string, string> = {}): string {
   const out = mkdtempSync(path.join(os.tmpdir(), 'kalvento-web-'));
   // Metro's transform cache (under TMPDIR) keeps the EXPO_PUBLIC_* values a file was built
   // with; a private one keeps these throw-away ports out of the shared cache of later builds.
@@ -101,6 +102,7 @@ export function buildWebClient(servers: DevServers, log: (line: string) => void)
     EXPO_PUBLIC_HEAD_TIMEOUT_MS: '3000',
     // The development gallery is compiled in only when asked for.
     EXPO_PUBLIC_GALLERY: '1',
+    ...settings,
   };
   log(`building the web client into ${out} ...`);
   const started = Date.now();

@@ -13,6 +13,7 @@ const svg2ttf = require('svg2ttf');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mdi = join(dirname(require.resolve('@mdi/svg/package.json')), 'svg');
 const out = join(root, 'assets', 'fonts', 'AppIcons.ttf');
+const webCopy = join(root, 'public', 'fonts', 'AppIcons.ttf');
 
 // Code point → the icon drawn there, and what the client uses it for.
 export const GLYPHS = [
@@ -47,5 +48,7 @@ const svgFont = await buildSvgFont();
 // A fixed timestamp makes the build reproducible, so the committed font only changes with its icons.
 const ttf = svg2ttf(svgFont, { ts: 0, version: '1.0', description: 'Icons of the loyalty client, from Material Design Icons' });
 writeFileSync(out, Buffer.from(ttf.buffer));
+// The browser build's page declares and preloads its own copy (public/index.html).
+writeFileSync(webCopy, Buffer.from(ttf.buffer));
 const size = readFileSync(out).length;
 console.log(`AppIcons.ttf: ${GLYPHS.length} glyphs, ${size} bytes`);

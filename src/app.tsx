@@ -3,7 +3,6 @@ import './ui/theme/fixed_text_scale';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { getLocales, type Locale } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
@@ -30,7 +29,7 @@ import {
   RouteNames,
 } from './ui/navigation/main_navigation';
 import { KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
-import { APP_ICONS_FONT, appIconsFontAsset } from './ui/widgets/w_app_icon';
+import { useAppIconsFont } from './ui/widgets/app_icons_font';
 import { RemoveAuthDataDialogs } from './ui/widgets/w_remove_auth_data';
 
 export const APP_TITLE = 'Калвентовские Бани';
@@ -85,6 +84,21 @@ function AppFrame() {
     return { routes: [...table], extraRoutes: extra, linking: linkingFor([...table.keys(), ...extra.map(([name]) => name)]) };
   });
 
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // The page starts as Russian; the device's languages are asked for once the first frame is drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        document.documentElement.lang = resolveLocale(getLocales());
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+
   return (
     <KVThemeScope theme={theme}>
       <StatusBar style="light" />
@@ -123,7 +137,7 @@ function AppFrame() {
 export function App({ repository }: { repository: Repository }) {
   // undefined until the stored flag is read: nothing is drawn before, so a dark start has no light frame.
   const [isDarkTheme, setIsDarkTheme] = useState<boolean | undefined>(undefined);
-  const [fontLoaded, fontError] = useFonts({ [APP_ICONS_FONT]: appIconsFontAsset });
+  const fontReady = useAppIconsFont();
 
   useEffect(() => {
     let live = true;
@@ -150,18 +164,9 @@ export function App({ repository }: { repository: Repository }) {
     return () => subscription.remove();
   }, []);
 
-  useEffect(() => {
-    if (fontError) debugLog(`____App AppIcons font not loaded: ${fontError.message}`);
-  }, [fontError]);
-
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.lang = resolveLocale(getLocales());
-    }
-  }, []);
 
   // A font that fails to load costs the icons, not the app.
-  if (isDarkTheme === undefined || (!fontLoaded && !fontError)) return null;
+  if (isDarkTheme === undefined || !fontReady) return null;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -3,10 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useKVTheme } from '../theme/themes';
 
-/** The font family the root loads before its first frame. */
+/** The font family of the icons: loaded by the root on devices, declared by the page in a browser. */
 export const APP_ICONS_FONT = 'AppIcons';
-
-export const appIconsFontAsset: number = require('../../../assets/fonts/AppIcons.ttf');
 
 /** The code points of the AppIcons font. */
 export const AppIconGlyph = {

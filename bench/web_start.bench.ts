@@ -1,0 +1,121 @@
+// Web start: the size of the main JavaScript of a release web build, and its first contentful
+// paint with the CPU slowed 4x through the DevTools protocol, against a build with the same
+// settings whose root draws one empty view (EXPO_PUBLIC_BENCH_EMPTY_ROOT=1), in Debian's Chromium.
+// Budgets: the main JavaScript at most 1.0 MB raw; the first paint at most 1.5x the empty root's.
+//   npx tsx bench/web_start.bench.ts [--runs N]
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { startDevServers } from '../devserver/servers';
+import { startStaticServer } from '../devserver/static_server';
+import { buildWebClient, launchChromium } from '../e2e/harness';
+
+const BUNDLE_BUDGET_BYTES = 1_000_000;
+const PAINT_BUDGET = 1.5;
+const SLOWDOWN = 4;
+
+function argValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The entry script of an export: the largest JavaScript file under _expo/static/js/web. */
+function mainScript(dir: string): { file: string; bytes: number } {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ file: f, bytes: statSync(path.join(js, f)).size }))
+    .sort((a, b) => b.bytes - a.bytes);
+  if (files.length === 0) throw new Error(`no JavaScript in ${js}`);
+  return files[0];
+}
+
+interface Paint {
+  fcp: number;
+  dcl: number;
+}
+
+// A fresh browser context each time, so nothing comes from a cache of an earlier run.
+async function firstPaint(browser: Browser, url: string): Promise<Paint> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'ru-RU' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await page.goto(url, { waitUntil: 'load' });
+    return (await page.evaluate(`new Promise((resolve) => {
+      const done = (fcp) => {
+        const nav = performance.getEntriesByType('navigation')[0];
+        resolve({ fcp, dcl: nav ? nav.domContentLoadedEventEnd : NaN });
+      };
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) done(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(() => done(NaN), 20000);
+    })`)) as Paint;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<number> {
+  const runs = Number(argValue('--runs') ?? 7);
+  const servers = await startDevServers({ demo: true, log: () => {} });
+  // As a release build: no development gallery.
+  const release = { EXPO_PUBLIC_GALLERY: '' };
+  const appDir = buildWebClient(servers, (line) => console.log(line), release);
+  const emptyDir = buildWebClient(servers, (line) => console.log(line), { ...release, EXPO_PUBLIC_BENCH_EMPTY_ROOT: '1' });
+  const app = await startStaticServer({ dir: appDir });
+  const empty = await startStaticServer({ dir: emptyDir });
+  const browser = await launchChromium();
+  try {
+    const script = mainScript(appDir);
+    const emptyScript = mainScript(emptyDir);
+    const appPaints: Paint[] = [];
+    const emptyPaints: Paint[] = [];
+    const ratios: number[] = [];
+    // Alternating, so that both sides meet the same machine load.
+    for (let i = 0; i < runs; i++) {
+      const a = await firstPaint(browser, app.url + '/');
+      const e = await firstPaint(browser, empty.url + '/');
+      appPaints.push(a);
+      emptyPaints.push(e);
+      ratios.push(a.fcp / e.fcp);
+    }
+    const appFcp = median(appPaints.map((p) => p.fcp));
+    const emptyFcp = median(emptyPaints.map((p) => p.fcp));
+    const ratio = median(ratios);
+    console.log(`main JavaScript: ${script.file} ${(script.bytes / 1e6).toFixed(3)} MB raw (empty root ${(emptyScript.bytes / 1e6).toFixed(3)} MB; budget ${(BUNDLE_BUDGET_BYTES / 1e6).toFixed(1)} MB)`);
+    console.log(`DOMContentLoaded at ${SLOWDOWN}x CPU: client ${median(appPaints.map((p) => p.dcl)).toFixed(0)} ms, empty root ${median(emptyPaints.map((p) => p.dcl)).toFixed(0)} ms`);
+    console.log(`first paint at ${SLOWDOWN}x CPU: client ${appFcp.toFixed(0)} ms, empty root ${emptyFcp.toFixed(0)} ms (median of ${runs})`);
+    console.log(`first paint / empty root's at ${SLOWDOWN}x CPU: ${ratio.toFixed(2)} (budget ${PAINT_BUDGET})`);
+    if (!Number.isFinite(ratio)) {
+      console.log('no contentful paint was recorded');
+      return 1;
+    }
+    return script.bytes <= BUNDLE_BUDGET_BYTES && ratio <= PAINT_BUDGET ? 0 : 1;
+  } finally {
+    await browser.close();
+    await app.close();
+    await empty.close();
+    await servers.close();
+    rmSync(appDir, { recursive: true, force: true });
+    rmSync(emptyDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
