@@ -74,6 +74,8 @@ export function appConfig(env: NodeJS.ProcessEnv): ExpoConfig {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        // The member-code screen brightens its own window only, which needs no permission.
+        'android.permission.WRITE_SETTINGS',
       ],
       ...(withFirebase ? { googleServicesFile } : {}),
     },

@@ -50,7 +50,7 @@ describe('generated Android project', () => {
     const name = (e: string) => /android:name="android\.permission\.([A-Z_]+)"/.exec(e)?.[1];
     const removed = entries.filter((e) => /tools:node="remove"/.test(e)).map(name).sort();
     const kept = entries.filter((e) => !/tools:node="remove"/.test(e)).map(name).sort();
-    expect(removed).toEqual(['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']);
+    expect(removed).toEqual(['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE', 'WRITE_SETTINGS']);
     expect(kept).toEqual(['INTERNET', 'VIBRATE']);
   });
 
