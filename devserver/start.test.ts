@@ -251,6 +251,7 @@ describe('a taken port', () => {
       const lines = run.output().split('\n').filter((l) => l.includes(variable));
       expect(lines).toEqual([`Port ${ports[host]} (${host === 'web' ? 'web client' : 'site'}) is already in use: stop what holds it, or choose another port with ${variable}=N (or --${host}-port N).`]);
       expect(run.output()).not.toContain('Building');
+      expect(run.output()).not.toContain('Stopping');
       for (const other of HOSTS.filter((h) => h !== host)) expect([other, await nobodyListens(ports[other])]).toEqual([other, true]);
     } finally {
       holder.close();

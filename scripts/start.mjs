@@ -83,6 +83,7 @@ function needsBuild(settings) {
 // ---- Everything started here, and how it all stops ----
 
 let server;
+let up = false;
 let build;
 let stopping;
 
@@ -195,12 +196,16 @@ function startServers() {
   server.stderr.on('data', (chunk) => process.stderr.write(chunk));
   return new Promise((resolve) => {
     server.on('message', (message) => {
-      if (message?.ready) resolve(message.ready);
+      if (!message?.ready) return;
+      up = true;
+      resolve(message.ready);
     });
-    server.on('exit', (code) => {
+    // 'close': their last words (the line saying why) have been passed on by then.
+    server.on('close', (code) => {
       if (stopping) return;
-      // Before it was up, the servers said why (a taken port, a wrong setting) in one line.
-      void stop(code === 0 ? undefined : 'the stand-in servers stopped', code ?? 1);
+      // Before they were up, the servers said why (a taken port, a wrong setting) in one line.
+      if (!up) process.exit(code ?? 1);
+      void stop('the stand-in servers stopped', code || 1);
     });
   });
 }
