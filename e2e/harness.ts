@@ -30,6 +30,8 @@ export interface OpenOptions {
   theme?: ThemeName;
   /** Extra localStorage entries written before the client starts. */
   storage?: Record<string, string>;
+  /** The browser's time zone (IANA name); default: the machine's. */
+  timezoneId?: string;
 }
 
 export interface Opened {
@@ -130,7 +132,7 @@ export function makeContext(browser: Browser, baseUrl: string, servers: DevServe
     async open(pathname, options = {}) {
       const orientation = options.orientation ?? 'portrait';
       const theme = options.theme ?? 'light';
-      const context = await browser.newContext({ viewport: VIEWPORTS[orientation], deviceScaleFactor: 1, colorScheme: theme, locale: 'ru-RU' });
+      const context = await browser.newContext({ viewport: VIEWPORTS[orientation], deviceScaleFactor: 1, colorScheme: theme, locale: 'ru-RU', timezoneId: options.timezoneId });
       contexts.push(context);
       const storage: Record<string, string> = { [THEME_KEY]: JSON.stringify(theme === 'dark'), ...(options.storage ?? {}) };
       await context.addInitScript((entries: Record<string, string>) => {

@@ -178,7 +178,7 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 
 describe('the menus', () => {
   const entries = () => screen.getAllByRole('menuitem');
-  const checked = () => entries().filter((e) => e.props.accessibilityState?.selected).map((e) => e.props.accessibilityLabel);
+  const checked = () => entries().filter((e) => (e.props['aria-selected'] ?? e.props.accessibilityState?.selected) === true).map((e) => e.props.accessibilityLabel);
   const highlighted = () =>
     entries()
       .filter((e) => StyleSheet.flatten(e.props.style)?.backgroundColor !== undefined)

@@ -164,7 +164,7 @@ describe('the friends menus', () => {
   const checked = () =>
     screen
       .getAllByRole('menuitem')
-      .filter((e) => e.props.accessibilityState?.selected)
+      .filter((e) => (e.props['aria-selected'] ?? e.props.accessibilityState?.selected) === true)
       .map((e) => [e.props.accessibilityLabel, StyleSheet.flatten(e.props.style)?.backgroundColor !== undefined]);
 
   it.each<[string, React.ReactElement, string, Partial<UserStateFields>, string[], string, object]>([

@@ -4,7 +4,7 @@
 
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { useKVTheme } from '../theme/themes';
 import { AppIcon } from './w_app_icon';
@@ -41,8 +41,38 @@ function EntryIcon({ icon, checked }: { icon: ListMenuIcon; checked: boolean }) 
   if (checked) drawn = <MenuIcon name="check" size={ICON_SIZE} />;
   else if ('glyph' in icon) drawn = <AppIcon codePoint={icon.glyph} size={ICON_SIZE} color={theme.iconColor} />;
   else drawn = <MenuIcon name={icon.icon} size={ICON_SIZE} />;
-  // The toolkit keeps 24 points for the icon; the icon sits at its start, so the gap to the caption is 10.
   return <View style={styles.icon}>{drawn}</View>;
+}
+
+interface EntryProps {
+  entry: ListMenuEntry;
+  checked: boolean;
+  highlight: string;
+  testID: string;
+  onPress(): void;
+}
+
+// The toolkit's own menu entry draws its icon at 24 and cannot say which entry is the current one
+// to assistive technology; this one is 48 high like it, with an 18-point icon and a 10-point gap.
+function Entry({ entry, checked, highlight, testID, onPress }: EntryProps) {
+  const theme = useKVTheme();
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={entry.caption}
+      aria-selected={checked}
+      style={[styles.entry, checked ? { backgroundColor: highlight } : null]}
+    >
+      <View style={styles.row}>
+        <EntryIcon icon={entry.icon} checked={checked} />
+        <Text variant="bodyLarge" numberOfLines={1} selectable={false} style={[styles.caption, { color: theme.colors.onSurface }]}>
+          {entry.caption}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
 }
 
 export function ListMenuButton({ label, glyph, entries, current, onChoose, testID }: ListMenuButtonProps) {
@@ -80,15 +110,12 @@ export function ListMenuButton({ label, glyph, entries, current, onChoose, testI
       {entries.map((entry, i) => {
         const checked = entry.value !== undefined && entry.value === current;
         return (
-          <Menu.Item
+          <Entry
             key={`${i}-${entry.caption}`}
             testID={`${testID ?? 'list-menu'}-entry-${i}`}
-            title={entry.caption}
-            accessibilityLabel={entry.caption}
-            accessibilityState={{ selected: checked }}
-            leadingIcon={() => <EntryIcon icon={entry.icon} checked={checked} />}
-            contentStyle={styles.content}
-            style={checked ? { backgroundColor: highlight } : undefined}
+            entry={entry}
+            checked={checked}
+            highlight={highlight}
             onPress={() => {
               setOpen(false);
               if (entry.value !== undefined) onChoose(entry.value);
@@ -102,7 +129,8 @@ export function ListMenuButton({ label, glyph, entries, current, onChoose, testI
 
 const styles = StyleSheet.create({
   menu: { borderRadius: 16 },
-  icon: { width: 24, height: 24, justifyContent: 'center', alignItems: 'flex-start' },
-  // 24 − 18 = 6 of the icon's box already lie between icon and caption.
-  content: { marginLeft: 4 },
+  entry: { height: 48, minWidth: 112, maxWidth: 280, paddingHorizontal: 12, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, justifyContent: 'center', alignItems: 'center' },
+  caption: { marginLeft: 10, flexShrink: 1 },
 });
