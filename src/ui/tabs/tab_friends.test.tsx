@@ -160,6 +160,10 @@ describe('the friends menus', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name }));
     });
+    // The opening animation; the menu must still be open after it.
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
   }
   const checked = () =>
     screen
@@ -180,7 +184,11 @@ describe('the friends menus', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('menuitem', { name: choose }));
     });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
     expect(bloc.events).toEqual([event]);
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
   });
 });
 
