@@ -22,6 +22,10 @@ const journey: Journey = {
     await field.pressSequentially('0');
     const inside = await field.evaluate((input: HTMLInputElement) => [input.value, input.selectionStart]);
     check(inside[0] === '(901) 23' && inside[1] === 3, `a digit typed after the 9: ${JSON.stringify(inside)}`);
+    // The placed caret does not hold on: moved to the end, the next digit goes there.
+    await page.keyboard.press('End');
+    await field.pressSequentially('4');
+    check((await field.inputValue()) === '(901) 234', `after End and 4 the field reads "${await field.inputValue()}"`);
     // Pasted with the country digit: the first ten digits stay.
     await field.selectText();
     await page.keyboard.insertText('+7 916 123-45-67');

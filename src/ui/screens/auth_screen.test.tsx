@@ -98,6 +98,19 @@ describe('phone field', () => {
     })();
   });
 
+  it('gives the placed caret up once the field reports it, so the member can move it', async () => {
+    await openAuth();
+    fieldAt('(912) 3');
+    expect(phoneField().props.selection).toEqual({ start: 7, end: 7 });
+    fireEvent(phoneField(), 'selectionChange', { nativeEvent: { selection: { start: 7, end: 7 } } });
+    expect(phoneField().props.selection).toBeUndefined();
+    fireEvent(phoneField(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    expect(phoneField().props.selection).toBeUndefined();
+    edit({ start: 2, end: 2 }, '(9012) 3');
+    expect(phoneField().props.value).toBe('(901) 23');
+    expect(phoneField().props.selection).toEqual({ start: 3, end: 3 });
+  });
+
   it('takes the caret the browser reports with the change', async () => {
     await openAuth();
     fieldAt('(912) 345');

@@ -359,7 +359,17 @@ function PhoneField({ initial, onText, onSubmit }: FieldProps & { initial: strin
         selection={value.selection}
         onChange={onChange}
         onSelectionChange={(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
-          shown.current.selection = event.nativeEvent.selection;
+          const reported = event.nativeEvent.selection;
+          shown.current.selection = reported;
+          // The placed caret is given up once the field reports it: a selection kept as a
+          // property would pull the caret back each time the member moves it.
+          setValue((current) =>
+            current.selection !== undefined &&
+            current.selection.start === reported.start &&
+            current.selection.end === reported.end
+              ? { text: current.text }
+              : current,
+          );
         }}
         keyboardType="phone-pad"
         returnKeyType="send"
