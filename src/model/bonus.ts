@@ -59,19 +59,30 @@ export class Bonus {
     this.code = f.code;
   }
 
+  // A date text in another form than the one toIsoString writes stays a text (read anew when
+  // asked), so the record writes it back unchanged.
   get date(): DateTime | undefined {
     const v = this._date;
-    return typeof v === 'string' ? (this._date = DateTime.parse(v)) : v;
+    if (typeof v !== 'string') return v;
+    const d = DateTime.parse(v);
+    if (d.writesAs(v)) this._date = d;
+    return d;
   }
 
   get expiryDate(): DateTime | undefined {
     const v = this._expiryDate;
-    return typeof v === 'string' ? (this._expiryDate = DateTime.parse(v)) : v;
+    if (typeof v !== 'string') return v;
+    const d = DateTime.parse(v);
+    if (d.writesAs(v)) this._expiryDate = d;
+    return d;
   }
 
   get registrationDate(): DateTime | undefined {
     const v = this._registrationDate;
-    return typeof v === 'string' ? (this._registrationDate = DateTime.parse(v)) : v;
+    if (typeof v !== 'string') return v;
+    const d = DateTime.parse(v);
+    if (d.writesAs(v)) this._registrationDate = d;
+    return d;
   }
 
   static fromJson(obj: JsonObject): Bonus {

@@ -213,6 +213,12 @@ export function isCanonicalLocalText(text: string): boolean {
   return d <= 28 || d <= daysInMonth(two(text, 0) * 100 + two(text, 2), mo);
 }
 
+/** Whether DateTime.parse reads the text (any form it takes), without building the instant. */
+export function isDateTimeText(text: string): boolean {
+  const micros = parseMicros(text);
+  return micros === micros;
+}
+
 /** Epoch microseconds of an ISO 8601 text, or NaN when it does not parse. */
 function parseMicros(text: string): number {
   const common = parseCommonLocal(text);
@@ -340,6 +346,11 @@ export class DateTime {
     this.micros = micros;
     this.isUtc = isUtc;
     this.iso = iso;
+  }
+
+  /** Whether toIsoString() gives exactly this text, so the instant may stand in for it. */
+  writesAs(text: string): boolean {
+    return this.iso === text;
   }
 
   /** The current moment as a local date-time, from the model's clock. */

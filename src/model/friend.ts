@@ -83,19 +83,30 @@ export class Friend {
     this.level = f.level;
   }
 
+  // A date text in another form than the one toIsoString writes stays a text (read anew when
+  // asked), so the record writes it back unchanged.
   get expiryDate(): DateTime | undefined {
     const v = this._expiryDate;
-    return typeof v === 'string' ? (this._expiryDate = DateTime.parse(v)) : v;
+    if (typeof v !== 'string') return v;
+    const d = DateTime.parse(v);
+    if (d.writesAs(v)) this._expiryDate = d;
+    return d;
   }
 
   get registrationDate(): DateTime | undefined {
     const v = this._registrationDate;
-    return typeof v === 'string' ? (this._registrationDate = DateTime.parse(v)) : v;
+    if (typeof v !== 'string') return v;
+    const d = DateTime.parse(v);
+    if (d.writesAs(v)) this._registrationDate = d;
+    return d;
   }
 
   get sessionStartTime(): DateTime | undefined {
     const v = this._sessionStartTime;
-    return typeof v === 'string' ? (this._sessionStartTime = DateTime.parse(v)) : v;
+    if (typeof v !== 'string') return v;
+    const d = DateTime.parse(v);
+    if (d.writesAs(v)) this._sessionStartTime = d;
+    return d;
   }
 
   static fromJson(obj: JsonObject): Friend {

@@ -55,14 +55,22 @@ export class Friend2 {
     this._registrationDate = f.registrationDate;
   }
 
+  // A date text in another form than the one toIsoString writes stays a text (read anew when
+  // asked), so the record writes it back unchanged.
   get expiryDate(): DateTime | undefined {
     const v = this._expiryDate;
-    return typeof v === 'string' ? (this._expiryDate = DateTime.parse(v)) : v;
+    if (typeof v !== 'string') return v;
+    const d = DateTime.parse(v);
+    if (d.writesAs(v)) this._expiryDate = d;
+    return d;
   }
 
   get registrationDate(): DateTime | undefined {
     const v = this._registrationDate;
-    return typeof v === 'string' ? (this._registrationDate = DateTime.parse(v)) : v;
+    if (typeof v !== 'string') return v;
+    const d = DateTime.parse(v);
+    if (d.writesAs(v)) this._registrationDate = d;
+    return d;
   }
 
   static fromJson(obj: JsonObject): Friend2 {

@@ -15,7 +15,7 @@
 // parser reads the original text instead (it also serves the rare text that holds the mark).
 // Exact in every path.
 
-import { DateTime, isCanonicalLocalText } from './date_time';
+import { DateTime, isCanonicalLocalText, isDateTimeText } from './date_time';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -493,14 +493,13 @@ export function asDateTime(v: unknown, key: string): DateTime | undefined {
 }
 
 /**
- * A date-time member checked but not yet built: a text in the canonical local form comes back
- * as is (the record builds the instant when asked), any other valid form as a DateTime.
+ * A date-time member checked but not yet built: a valid text comes back as is, and the record
+ * builds the instant when asked. Written back, the same text reads as the same instant again,
+ * so a stored profile keeps the server's own texts and a write formats none of them.
  */
 export function asDateText(v: unknown, key: string): DateTime | string | undefined {
   if (typeof v === 'string') {
-    if (isCanonicalLocalText(v)) return v;
-    const d = DateTime.tryParse(v);
-    if (d !== undefined) return d;
+    if (isCanonicalLocalText(v) || isDateTimeText(v)) return v;
     throw new JsonTypeError(key, 'a date-time', NOT_A_DATE);
   } else if (v === undefined || v === null) {
     return undefined;

@@ -64,9 +64,8 @@ describe('profile records in JSON', () => {
     expect(Object.keys(friend)).toEqual(FRIEND_KEYS);
     expect(Object.keys((friend.friends as object[])[0])).toEqual(FRIEND2_KEYS);
     expect(Object.keys((out.bonuses as object[])[0])).toEqual(BONUS_KEYS);
-    // Dates come back in the written form; the short one gains seconds and milliseconds.
+    // Dates come back as the server wrote them, the short form too.
     const expected = JSON.parse(text) as typeof full;
-    expected.bonuses[0].registrationDate = '2021-05-01T00:00:00.000';
     expect(JSON.parse(JSON.stringify(out))).toEqual(expected);
     expect(JSON.stringify(read(JSON.stringify(out)).toJson())).toBe(JSON.stringify(out));
   });
@@ -131,7 +130,7 @@ describe('profile records in JSON', () => {
     expect(bonus.expiryDate?.equals(bonus.date)).toBe(true);
     expect(bonus.date).toBe(bonus.date);
     expect(JSON.stringify(user.toJson())).toBe(before);
-    expect(before).toContain('"expiryDate":"2024-03-01T12:00:00.000"');
+    expect(before).toContain('"expiryDate":"2024-03-01 12:00"');
   });
 
   it('ignores keys it does not know', () => {

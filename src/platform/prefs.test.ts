@@ -18,13 +18,33 @@ describe('PreferencesStore', () => {
     const backend = new MemoryBackend();
     backend.data.set('a', JSON.stringify('text'));
     backend.data.set('b', JSON.stringify(true));
-    backend.data.set('broken', '{not json');
+    backend.data.set('broken', '"not json');
     const store = await PreferencesStore.open(backend);
     expect(store.getString('a')).toBe('text');
     expect(store.getBool('b')).toBe(true);
     expect(store.getBool('a')).toBeUndefined();
     expect(store.getString('b')).toBeUndefined();
     expect(store.containsKey('broken')).toBe(false);
+  });
+
+  it.each([
+    ['a profile, as it is', '{"name":"Соколова","code":10451}', '{"name":"Соколова","code":10451}'],
+    ['a text that starts like one', '{ not an object', '{ not an object'],
+    ['a plain text, quoted', 'date', '"date"'],
+    ['a text with quotes, quoted', 'a "b"', '"a \\"b\\""'],
+  ])('stores %s and reads it back after a restart', async (_what, value, stored) => {
+    const backend = new MemoryBackend();
+    const store = await PreferencesStore.open(backend);
+    await store.setString('k', value);
+    expect(backend.data.get('k')).toBe(stored);
+    expect((await PreferencesStore.open(backend)).getString('k')).toBe(value);
+  });
+
+  it('reads a profile stored quoted by an earlier version', async () => {
+    const backend = new MemoryBackend();
+    const profile = '{"name":"Соколова","bonuses":[{"bonus":16.0}]}';
+    backend.data.set('__user_collection', JSON.stringify(profile));
+    expect((await PreferencesStore.open(backend)).getString('__user_collection')).toBe(profile);
   });
 
   it('answers a read that follows a started write with the written value', async () => {

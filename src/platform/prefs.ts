@@ -18,12 +18,17 @@ export const PREFERENCE_KEYS: readonly string[] = [
 ];
 
 
-// Entries are stored as JSON text so that a flag reads back as a flag and a text as a text.
+// Entries are stored as JSON text so that a flag reads back as a flag and a text as a text;
+// a text that is itself a JSON object (the stored profile) is stored as it is, since JSON text
+// of a flag or of a text never starts with "{". Quoting it again would make the largest entry
+// a tenth larger and cost one more parse of it at every start. Entries written the quoted way
+// by earlier versions still read.
 function encode(value: PrefValue): string {
-  return JSON.stringify(value);
+  return typeof value === 'string' && value.startsWith('{') ? value : JSON.stringify(value);
 }
 
 function decode(text: string): PrefValue | undefined {
+  if (text.startsWith('{')) return text;
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
