@@ -8,6 +8,13 @@ export const DOWNLOAD_PAGE_PATH = '/kalvento-dazir/index.html';
 export const NEWS_PAGE_PATH = '/mobile/';
 export const FRIENDSHIP_PAGE_PATH = '/система-дружба/';
 
+// Stand-ins of the outside pages the information pages link to (the client's default settings).
+const OUTSIDE_PAGES: Record<string, { title: string; text: string }> = {
+  '/vk/': { title: 'Калвентовские Бани ВКонтакте', text: 'Здесь стоит сообщество банного комплекса в социальной сети VK.' },
+  '/youtube/': { title: 'Калвентовские Бани на YouTube', text: 'Здесь стоит видеоканал банного комплекса.' },
+  '/bath-culture/': { title: 'Банная культура', text: 'Здесь стоит видеоканал о бане и парении.' },
+};
+
 export interface ManifestState {
   /** The published version; undefined publishes a manifest without "updater". */
   version: string | undefined;
@@ -113,6 +120,10 @@ export function siteHandler(siteBaseUrl: () => string) {
 <p>Приглашайте друзей: за каждое их посещение вы получаете 3% от чека в виде бонусов, а за посещения их друзей — ещё 1%.</p>
 <p>Период бонусной активности — от 12 до 24 месяцев: +2 месяца за согласие на e-mail, Push и СМС и +6 месяцев за регистрацию в наших группах в соцсетях.</p>`,
       );
+    }
+    const outside = OUTSIDE_PAGES[request.path];
+    if (outside !== undefined) {
+      return page(outside.title, `<h1>${escapeHtml(outside.title)}</h1><p>${escapeHtml(outside.text)}</p>`);
     }
     if (request.path === '/' || request.path === '/index.html') {
       return page('Калвентовские Бани', `<h1>Калвентовские Бани</h1><p><a href="${base}${NEWS_PAGE_PATH}">Новости</a></p>`);

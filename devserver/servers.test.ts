@@ -311,6 +311,9 @@ describe('update server and site', () => {
     ['update', '/kalvento-dazir/index.html', /Мобильное приложение/],
     ['site', '/mobile/', /href="tel:[^"]+"[\s\S]*href="mailto:[^"]+"[\s\S]*href="tg:[^"]+"[\s\S]*href="https:[^"]+"/],
     ['site', '/%d1%81%d0%b8%d1%81%d1%82%d0%b5%d0%bc%d0%b0-%d0%b4%d1%80%d1%83%d0%b6%d0%b1%d0%b0/', /Vuzo daduzo/],
+    ['site', '/vk/', /ВКонтакте/],
+    ['site', '/youtube/', /YouTube/],
+    ['site', '/bath-culture/', /Банная культура/],
   ])('%s serves %s', async (host, path, content) => {
     await start();
     const base = host === 'update' ? servers.updateBaseUrl : servers.siteBaseUrl;

@@ -72,3 +72,40 @@ export const linkSettings: LinkSettings = {
   webPushUrl:
     webPush?.trim() === 'none' ? '' : text(webPush, `${originOf(settings.loyaltyPrimaryUrl)}/__push/events`),
 };
+
+/** "/система-дружба/", percent-encoded as the site publishes it. */
+export const FRIENDSHIP_PAGE_PATH = '/%d1%81%d0%b8%d1%81%d1%82%d0%b5%d0%bc%d0%b0-%d0%b4%d1%80%d1%83%d0%b6%d0%b1%d0%b0/';
+
+/** Addresses the information pages open outside the app. */
+export interface SiteLinks {
+  /** The site's page about the friendship programme: a fixed path on the site. */
+  friendshipPageUrl: string;
+  /** The complex's home page. */
+  siteHomeUrl: string;
+  /** The complex's community on VK. */
+  vkCommunityUrl: string;
+  /** The complex's YouTube channel. */
+  youtubeChannelUrl: string;
+  /** A YouTube channel about bath culture. */
+  bathCultureChannelUrl: string;
+}
+
+/** The links follow the site's address; each outside page is also a setting of its own. */
+export function siteLinksFor(siteBaseUrl: string, env: Record<string, string | undefined>): SiteLinks {
+  const site = siteBaseUrl.replace(/\/+$/, '');
+  // The defaults are pages of the stand-in site that stand for the outside ones.
+  return {
+    friendshipPageUrl: `${site}${FRIENDSHIP_PAGE_PATH}`,
+    siteHomeUrl: text(env.EXPO_PUBLIC_SITE_HOME_URL, `${site}/`),
+    vkCommunityUrl: text(env.EXPO_PUBLIC_VK_COMMUNITY_URL, `${site}/vk/`),
+    youtubeChannelUrl: text(env.EXPO_PUBLIC_YOUTUBE_CHANNEL_URL, `${site}/youtube/`),
+    bathCultureChannelUrl: text(env.EXPO_PUBLIC_BATH_CULTURE_CHANNEL_URL, `${site}/bath-culture/`),
+  };
+}
+
+export const siteLinks: SiteLinks = siteLinksFor(settings.siteBaseUrl, {
+  EXPO_PUBLIC_SITE_HOME_URL: process.env.EXPO_PUBLIC_SITE_HOME_URL,
+  EXPO_PUBLIC_VK_COMMUNITY_URL: process.env.EXPO_PUBLIC_VK_COMMUNITY_URL,
+  EXPO_PUBLIC_YOUTUBE_CHANNEL_URL: process.env.EXPO_PUBLIC_YOUTUBE_CHANNEL_URL,
+  EXPO_PUBLIC_BATH_CULTURE_CHANNEL_URL: process.env.EXPO_PUBLIC_BATH_CULTURE_CHANNEL_URL,
+});

@@ -1,10 +1,54 @@
-import React from 'react';
+// The information pages: one screen, three routes; the route decides which block comes first.
 
-import { PendingScreen } from './pending_screen';
+import React from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+
+import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { useKVTheme } from '../theme/themes';
+import { InfoRecord1, InfoRecord2, InfoRecord3, InfoRecord4, InfoRecord5 } from '../widgets/w_info_record';
 
 export type InfoPage = 1 | 2 | 3;
 
-// Stands in until the information pages are built.
-export function InfoScreen({ page }: { page: InfoPage }) {
-  return <PendingScreen section={`Информация, страница ${page}`} />;
+const ORDERS: Record<InfoPage, readonly React.ComponentType[]> = {
+  1: [InfoRecord1, InfoRecord3, InfoRecord2, InfoRecord4, InfoRecord5],
+  2: [InfoRecord2, InfoRecord3, InfoRecord1, InfoRecord4, InfoRecord5],
+  3: [InfoRecord4, InfoRecord3, InfoRecord1, InfoRecord2, InfoRecord5],
+};
+
+/** The blocks of a page, in its order; a page number outside 1 to 3 has none. */
+export function infoBlocks(page: number): readonly React.ComponentType[] {
+  return ORDERS[page as InfoPage] ?? [];
 }
+
+export function InfoScreen({ page }: { page: InfoPage }) {
+  const theme = useKVTheme();
+  const navigation = useNavigation();
+  // Opened straight from an address (a browser reload), the page has nothing under it to go back to.
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : MainNavigation.replaceNamed(navigation, RouteNames.main));
+  return (
+    <>
+      <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
+        <Appbar.BackAction color={theme.appBar.icon} onPress={back} accessibilityLabel="Назад" />
+        <Appbar.Content title="Информация" color={theme.appBar.icon} />
+      </Appbar.Header>
+      <ScrollView
+        testID="info-screen"
+        style={{ backgroundColor: theme.pageBackground }}
+        contentContainerStyle={styles.list}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+      >
+        {infoBlocks(page).map((Block, i) => (
+          <Block key={i} />
+        ))}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingLeft: 10, paddingRight: 10, paddingBottom: 10 },
+});

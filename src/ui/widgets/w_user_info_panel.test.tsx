@@ -58,8 +58,8 @@ describe('periodStatusStr', () => {
 describe('bonusStatusStr', () => {
   it.each([
     [{ activeBonuses: 1, bonusBurnDate: DateTime.parse('2026-06-05T10:00:00') }, ['СГОРЯТ\n05.06.2026', 'СРОЧНО\nВ БАНЮ!']],
-    // Without a burn date the bonuses burn "today".
-    [{ activeBonuses: 0.6 }, [`СГОРЯТ\n${'01.05.2026'}`, 'СРОЧНО\nВ БАНЮ!']],
+    // Without a burn date nothing claims one: only the second text is left.
+    [{ activeBonuses: 0.6 }, ['СРОЧНО\nВ БАНЮ!']],
     [{ activeBonuses: 0.4, bonusBurnDate: DateTime.parse('2026-06-05T10:00:00') }, ['НЕТ\nБОНУСОВ!', 'ПОРА БЫ\nВ БАНЬКУ!']],
     [{}, ['НЕТ\nБОНУСОВ!', 'ПОРА БЫ\nВ БАНЬКУ!']],
   ])('%o', (fields, expected) => {
@@ -119,14 +119,47 @@ describe('the member info panel', () => {
   it('opens the matching information page when a gauge is tapped', async () => {
     const navigation = { dispatch: jest.fn() };
     await show(new User({}), <UserInfoPortrait />, navigation);
-    fireEvent.press(screen.getByLabelText('Ваш круг друзей'));
-    fireEvent.press(screen.getByLabelText('Бонусный период'));
-    fireEvent.press(screen.getByLabelText('Доступные бонусы'));
+    fireEvent.press(screen.getByLabelText(/^Ваш круг друзей/));
+    fireEvent.press(screen.getByLabelText(/^Бонусный период/));
+    fireEvent.press(screen.getByLabelText(/^Доступные бонусы/));
     expect(navigation.dispatch.mock.calls.map(([action]) => action)).toEqual([
       StackActions.push('/main_screen/info_screen1'),
       StackActions.push('/main_screen/info_screen2'),
       StackActions.push('/main_screen/info_screen3'),
     ]);
+  });
+
+  it.each([
+    // profile, what a screen reader says for each gauge
+    [
+      new User({
+        friends: [new Friend({ name: 'a', expiryDate: inDays(3), friends: [new Friend2({})] }), new Friend({ name: 'b', expiryDate: inDays(-3) })],
+        canGetPush: true,
+        activeBonuses: 21,
+        bonusBurnDate: DateTime.parse('2026-06-05T10:00:00'),
+      }),
+      [
+        'Ваш круг друзей: 2 друга. 1-й круг: 1, 2-й круг: 1',
+        'Бонусный период: 14 месяцев из 24. Выполнено: Push; не выполнено: соцсети, email, СМС',
+        'Доступные бонусы: 21 рубль. Сгорят 05.06.2026',
+      ],
+    ],
+    // No burn date: the gauge claims none, neither in its texts nor in what it says.
+    [
+      new User({ activeBonuses: 5, canGetPush: true, canGetEmail: true, canGetSMS: true, canSocialRegistred: true }),
+      [
+        'Ваш круг друзей: 0 друзей. 1-й круг: 0, 2-й круг: 0',
+        'Бонусный период: 24 месяца из 24. Выполнено: соцсети, Push, email, СМС',
+        'Доступные бонусы: 5 рублей',
+      ],
+    ],
+  ])('reads each gauge as one label (%#)', async (user, labels) => {
+    await show(user, <UserInfoPortrait />);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels);
+    if (user.bonusBurnDate === undefined) {
+      expect(screen.queryByText(/СГОРЯТ/)).toBeNull();
+      expect(StyleSheet.flatten(screen.getByText('СРОЧНО\nВ БАНЮ!').props.style).opacity ?? 1).toBe(1);
+    }
   });
 
   it('stacks the three gauges in a scrolling box in landscape and puts them in one row in portrait', async () => {

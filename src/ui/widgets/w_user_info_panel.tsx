@@ -7,21 +7,17 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 
 import { useBlocState, useShared } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
-import { DateTime } from '../../model/date_time';
 import { arrFriends, arrMonths, arrRubbles, russStr } from '../../model/functions';
 import type { User } from '../../model/user';
 import { useKVTheme } from '../theme/themes';
 import { formatDdMmYyyy } from './time_format';
 import { InfoIndicator } from './w_info_indicator';
+import { consentChecklist, consentsSpoken, gaugeLabel } from './w_info_record';
 import { infoBoxDecoration } from './w_tile_box_decoration';
-
-const box = (flag: boolean | undefined): string => (flag === true ? '☑' : '☐');
 
 /** The consent checklist and, after it, a reminder for each consent not yet given. */
 export function periodStatusStr(user: User): string[] {
-  const out = [
-    `${box(user.canSocialRegistred)} СЕТИ ${box(user.canGetPush)} Push\n${box(user.canGetEmail)} email ${box(user.canGetSMS)} СМС`,
-  ];
+  const out = [consentChecklist(user)];
   if (user.canSocialRegistred !== true) out.push('Вступайте\nв группу ВК');
   if (user.canGetPush !== true) out.push('Разрешите\nPUSH сообщения');
   if (user.canGetEmail !== true) out.push('Разрешите\ne-Mail рассылку');
@@ -29,13 +25,18 @@ export function periodStatusStr(user: User): string[] {
   return out;
 }
 
-/** When the bonuses burn (today when the profile does not say), or that there are none. */
+/** When the bonuses burn, or that there are none. A profile without a burn date claims none. */
 export function bonusStatusStr(user: User): string[] {
   if (user.getActiveBonuses > 0) {
-    return [`СГОРЯТ\n${formatDdMmYyyy(user.bonusBurnDate ?? DateTime.now())}`, 'СРОЧНО\nВ БАНЮ!'];
+    if (user.bonusBurnDate === undefined) return ['СРОЧНО\nВ БАНЮ!'];
+    return [`СГОРЯТ\n${formatDdMmYyyy(user.bonusBurnDate)}`, 'СРОЧНО\nВ БАНЮ!'];
   }
   return ['НЕТ\nБОНУСОВ!', 'ПОРА БЫ\nВ БАНЬКУ!'];
 }
+
+const FRIENDS = 'ВАШ\nКРУГ ДРУЗЕЙ';
+const PERIOD = 'БОНУСНЫЙ\nПЕРИОД';
+const BONUSES = 'ДОСТУПНЫЕ\nБОНУСЫ';
 
 function useUser(): User {
   return useBlocState(useShared(UserBloc)).user;
@@ -61,12 +62,12 @@ export function Indicator1() {
   const c1 = user.activeFriendsCountByDate;
   const c2 = user.activeFriends2CountByDate;
   return (
-    <Tappable route="/main_screen/info_screen1" label="Ваш круг друзей">
+    <Tappable route="/main_screen/info_screen1" label={gaugeLabel(FRIENDS, String(c1 + c2), russStr(c1 + c2, arrFriends), `1-й круг: ${c1}, 2-й круг: ${c2}`)}>
       <InfoIndicator
         value={String(c1 + c2)}
         unit={russStr(c1 + c2, arrFriends)}
         valueFontSize={20}
-        name={'ВАШ\nКРУГ ДРУЗЕЙ'}
+        name={FRIENDS}
         status={[`1-й КРУГ: ${c1}\n2-й КРУГ: ${c2}`]}
       />
     </Tappable>
@@ -76,13 +77,14 @@ export function Indicator1() {
 export function Indicator2() {
   const user = useUser();
   const m = user.getMonthsOfFriendship;
+  const label = gaugeLabel(PERIOD, String(m), `${russStr(m, arrMonths)} из ${user.getMaxMonthsOfFriendship}`, consentsSpoken(user));
   return (
-    <Tappable route="/main_screen/info_screen2" label="Бонусный период">
+    <Tappable route="/main_screen/info_screen2" label={label}>
       <InfoIndicator
         value={String(m)}
         unit={russStr(m, arrMonths)}
         valueFontSize={20}
-        name={'БОНУСНЫЙ\nПЕРИОД'}
+        name={PERIOD}
         percent={user.percentMonthsOfFriendship}
         status={periodStatusStr(user)}
       />
@@ -96,13 +98,14 @@ export function Indicator3() {
   const colors = theme.extension;
   const b = user.getActiveBonuses;
   const e = user.percentExpiryDate;
+  const burns = b > 0 && user.bonusBurnDate !== undefined ? `Сгорят ${formatDdMmYyyy(user.bonusBurnDate)}` : undefined;
   return (
-    <Tappable route="/main_screen/info_screen3" label="Доступные бонусы">
+    <Tappable route="/main_screen/info_screen3" label={gaugeLabel(BONUSES, String(b), russStr(b, arrRubbles), burns)}>
       <InfoIndicator
         value={String(b)}
         unit={russStr(b, arrRubbles)}
         valueFontSize={20}
-        name={'ДОСТУПНЫЕ\nБОНУСЫ'}
+        name={BONUSES}
         percent={e}
         // Swapped against the defaults: the used share of the bonus life shows in dark red.
         rightColor={colors.gaugeLeftColor}

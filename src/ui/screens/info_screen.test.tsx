@@ -1,0 +1,75 @@
+import React from 'react';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { provideValue, SharedScope } from '../../bloc/provider';
+import { UserBloc } from '../../bloc/user/user_bloc';
+import { User } from '../../model/user';
+import { KVThemeScope, KVThemes } from '../theme/themes';
+import { fixedUserBloc } from '../widgets/fixed_user_bloc';
+import { infoBlocks, InfoScreen, type InfoPage } from './info_screen';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function show(page: number, navigation: object) {
+  const { bloc, ready } = fixedUserBloc(new User({ activeBonuses: 10 }));
+  await ready;
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <KVThemeScope theme={KVThemes.darkTheme}>
+        <SharedScope entries={[provideValue(UserBloc, bloc)]}>
+          <NavigationContext.Provider value={navigation as never}>
+            <InfoScreen page={page as InfoPage} />
+          </NavigationContext.Provider>
+        </SharedScope>
+      </KVThemeScope>
+    </SafeAreaProvider>,
+  );
+}
+
+const fakeNavigation = (canGoBack: boolean) => ({
+  canGoBack: () => canGoBack,
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  getState: () => ({ routeNames: ['/main_screen'] }),
+  getParent: () => undefined,
+  isFocused: () => true,
+  addListener: () => () => undefined,
+});
+
+const headings = () =>
+  within(screen.getByTestId('info-screen'))
+    .getAllByRole('header')
+    .map((h) => h.props.children);
+
+describe('the information screen', () => {
+  it.each([
+    [1, ['Vuzo daduzo', 'Статистика', 'Активность', 'Бонусы', 'Полезные ссылки']],
+    [2, ['Активность', 'Статистика', 'Vuzo daduzo', 'Бонусы', 'Полезные ссылки']],
+    [3, ['Бонусы', 'Статистика', 'Vuzo daduzo', 'Активность', 'Полезные ссылки']],
+  ])('page %p puts its blocks in its own order', async (page, order) => {
+    await show(page, fakeNavigation(true));
+    expect(screen.getByText('Информация')).toBeTruthy();
+    expect(headings()).toEqual(order);
+  });
+
+  it('has no blocks for a page number outside 1 to 3', () => {
+    expect(infoBlocks(0)).toEqual([]);
+    expect(infoBlocks(4)).toEqual([]);
+  });
+
+  it('goes back, or to the main screen when opened straight from an address', async () => {
+    const withHistory = fakeNavigation(true);
+    await show(1, withHistory);
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(withHistory.goBack).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    const alone = fakeNavigation(false);
+    await show(3, alone);
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(alone.goBack).not.toHaveBeenCalled();
+    expect(alone.dispatch).toHaveBeenCalledWith(StackActions.replace('/main_screen'));
+  });
+});
