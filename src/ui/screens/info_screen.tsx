@@ -4,6 +4,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
+import Svg, { Path } from 'react-native-svg';
 
 import { MainNavigation, RouteNames } from '../navigation/main_navigation';
 import { useKVTheme } from '../theme/themes';
@@ -22,6 +23,15 @@ export function infoBlocks(page: number): readonly React.ComponentType[] {
   return ORDERS[page as InfoPage] ?? [];
 }
 
+// The arrow of Material Design Icons ("arrow-left"), drawn here: the toolkit's own icon font is not part of the app.
+function BackArrow({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M20,11V13H8L13.5,18.5L12.08,19.92L4.16,12L12.08,4.08L13.5,5.5L8,11H20Z" fill={color} />
+    </Svg>
+  );
+}
+
 export function InfoScreen({ page }: { page: InfoPage }) {
   const theme = useKVTheme();
   const navigation = useNavigation();
@@ -30,7 +40,7 @@ export function InfoScreen({ page }: { page: InfoPage }) {
   return (
     <>
       <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
-        <Appbar.BackAction color={theme.appBar.icon} onPress={back} accessibilityLabel="Назад" />
+        <Appbar.Action icon={BackArrow} color={theme.appBar.icon} onPress={back} accessibilityLabel="Назад" />
         <Appbar.Content title="Информация" color={theme.appBar.icon} />
       </Appbar.Header>
       <ScrollView
