@@ -99,6 +99,11 @@ export function buildWebClient(servers: DevServers, log: (line: string) => void,
     EXPO_PUBLIC_UPDATE_BASE_URL: servers.updateBaseUrl,
     // The web server passes the site's pages on (run.ts), so the site is the client's own origin.
     EXPO_PUBLIC_SITE_BASE_URL: '/',
+    // The useful links open outside the client, so they name the stand-in site's own host.
+    EXPO_PUBLIC_SITE_HOME_URL: `${servers.siteBaseUrl}/`,
+    EXPO_PUBLIC_VK_COMMUNITY_URL: `${servers.siteBaseUrl}/vk/`,
+    EXPO_PUBLIC_YOUTUBE_CHANNEL_URL: `${servers.siteBaseUrl}/youtube/`,
+    EXPO_PUBLIC_BATH_CULTURE_CHANNEL_URL: `${servers.siteBaseUrl}/bath-culture/`,
     // Short limits, so a journey against a hanging host ends soon.
     EXPO_PUBLIC_CONNECT_TIMEOUT_MS: '3000',
     EXPO_PUBLIC_HEAD_TIMEOUT_MS: '3000',

@@ -64,6 +64,12 @@ function clientSettings(ready) {
   settings.EXPO_PUBLIC_UPDATE_BASE_URL ??= callable(ready.updateBaseUrl);
   // The web server passes the site's pages on, so the browser shows them from the client's origin.
   settings.EXPO_PUBLIC_SITE_BASE_URL ??= '/';
+  // The useful links open outside the client: at the stand-in site's own host, not the client's origin.
+  const site = callable(ready.siteBaseUrl);
+  settings.EXPO_PUBLIC_SITE_HOME_URL ??= `${site}/`;
+  settings.EXPO_PUBLIC_VK_COMMUNITY_URL ??= `${site}/vk/`;
+  settings.EXPO_PUBLIC_YOUTUBE_CHANNEL_URL ??= `${site}/youtube/`;
+  settings.EXPO_PUBLIC_BATH_CULTURE_CHANNEL_URL ??= `${site}/bath-culture/`;
   return Object.fromEntries(Object.entries(settings).sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
