@@ -66,13 +66,13 @@ describe('MainNavigation', () => {
     expect(stack()).toEqual([RouteNames.auth, RouteNames.main]);
   });
 
-  it('a pending section offers a way onward and back, never a dead end', async () => {
+  it('an information page with nothing under it goes on to the main screen, never a dead end', async () => {
     await renderRoot();
     act(() => MainNavigation.replaceNamed(rootNavigation, RouteNames.info1));
-    // Replaced, as the load screen does: nothing to go back to, so the way out is the start.
-    expect(await screen.findByText('В начало')).toBeTruthy();
+    // Replaced, as the load screen does when a page is opened by its address: nothing to go back to.
+    expect(await screen.findByText('Информация')).toBeTruthy();
     expect(stack()).toEqual([RouteNames.info1]);
-    fireEvent.press(screen.getByText('В начало'));
-    expect(stack()).toEqual([RouteNames.load]);
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(stack()).toEqual([RouteNames.main]);
   });
 });
