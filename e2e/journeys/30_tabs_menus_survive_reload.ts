@@ -1,7 +1,7 @@
 // The four list menus: the current entry checked and highlighted, a choice reorders or filters
 // the list at once, and every choice is still in force after a reload of the page.
 import { check, type Journey } from '../harness';
-import { bonusReadings, checkedEntry, choose, friendNames, openSignedIn, selectTab, waitForItems } from '../tabs';
+import { bonusReadings, checkedEntry, choose, friendNames, openMenu, openSignedIn, selectTab, waitForItems } from '../tabs';
 
 const amount = (reading: string) => Number(reading.split(' ')[0]);
 
@@ -13,6 +13,9 @@ const journey: Journey = {
     check((await checkedEntry(page, 'Сортировка')) === 'По дате получения', 'the bonus sort does not start by date');
     check((await checkedEntry(page, 'Фильтр')) === 'Все', 'the bonus filter does not start with all');
 
+    await openMenu(page, 'Фильтр');
+    await ctx.shot(page, 'tabs-menu-bonuses-filter-portrait-light');
+    await page.keyboard.press('Escape');
     await choose(page, 'Сортировка', 'По размеру бонусов');
     let amounts = (await bonusReadings(page)).map(amount);
     check(amounts.length >= 3 && amounts.every((a, i) => i === 0 || amounts[i - 1] >= a), `not by size: ${amounts.join(', ')}`);

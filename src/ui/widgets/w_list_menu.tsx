@@ -103,6 +103,7 @@ export function ListMenuButton({ label, glyph, entries, current, onChoose, testI
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel="Закрыть меню"
       anchorPosition="bottom"
       contentStyle={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
       anchor={button}
