@@ -1,6 +1,6 @@
 // A new member signs in: the number, then the PIN the stand-in printed as its "SMS" (the answer
 // carries none), and the client opens the main screen; a reload stays signed in.
-import { check, type Journey } from '../harness';
+import { check, waitForText, type Journey } from '../harness';
 import { openSignIn, PHONE_FIELD, PIN_BUTTON, PIN_FIELD, sendPhone } from '../sign_in';
 
 const PHONE = '9161234567';
@@ -50,6 +50,9 @@ const journey: Journey = {
     await page.getByRole('button', { name: PIN_BUTTON }).click();
     await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 15_000 });
     check(!(await page.getByText('Авторизация').isVisible()), 'the sign-in screen is still shown');
+    // Signed in: the member's own profile from the server, not the demonstration.
+    await waitForText(page, 'Данные успешно обновлены!');
+    check(!(await page.getByText('ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ').isVisible()), 'the demonstration profile is shown to a signed-in member');
 
     await page.reload();
     await page.waitForTimeout(1000);

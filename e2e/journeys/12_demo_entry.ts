@@ -1,6 +1,6 @@
 // The hidden demonstration entry: five quick taps on the sign-in logo open the main screen
 // without signing in; four taps do not.
-import { check, type Journey } from '../harness';
+import { check, waitForText, type Journey } from '../harness';
 import { openSignIn } from '../sign_in';
 
 const journey: Journey = {
@@ -17,9 +17,10 @@ const journey: Journey = {
     await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 10_000 });
     // Replaced, not pushed: going back does not return to the sign-in screen.
     check(!(await page.getByText('Шаг 1.').isVisible()), 'the sign-in screen is still shown');
-    const text = await page.locator('#root').innerText();
-    // The main screen's own content comes with it; until then the route is what this shows.
-    if (text.includes('ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ') || text.includes('Бонусы')) ctx.log('the main screen shows the demonstration profile');
+    // Not signed in, the main screen loads the demonstration profile.
+    await waitForText(page, 'Загружен демонстрационный профиль');
+    await waitForText(page, 'ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ');
+    check(await page.getByRole('tab', { name: 'Бонусы', selected: true }).isVisible(), 'the bonuses tab is not the one shown');
     // A reload of the page keeps it: the start beneath does not push it aside.
     await page.reload();
     await page.waitForTimeout(2000);
