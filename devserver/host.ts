@@ -136,6 +136,7 @@ const FRAMING_ERRORS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'the request head is too large'],
   HPE_INVALID_CHUNK_SIZE: [400, 'the chunk size is not a hexadecimal number'],
   HPE_UNEXPECTED_CONTENT_LENGTH: [400, 'Content-Length and Transfer-Encoding together'],
+  HPE_INVALID_TRANSFER_ENCODING: [400, 'a Transfer-Encoding that cannot be read, or one beside Content-Length'],
   HPE_INVALID_HEADER_TOKEN: [400, 'a header holds a character that is not allowed'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'the request did not arrive in time'],
 };
