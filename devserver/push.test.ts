@@ -52,6 +52,7 @@ describe('the push channel of the stand-in', () => {
     const a = listen(2);
     const b = listen(2);
     await Promise.all([a.opened, b.opened]);
+    expect(await (await fetch(`${origin}/__push`)).json()).toEqual({ listeners: 2 });
     const first = await send({ title: 'Бонусы', body: 'Начислено\nза визит', bonus: 150 });
     expect(first).toMatchObject({ status: 200, json: { delivered: 2 } });
     await send({ data: { promo: 'x' } });

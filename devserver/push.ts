@@ -94,8 +94,9 @@ export class PushHub {
     return this.listeners.size;
   }
 
-  /** POST /__push. */
+  /** POST /__push sends; GET /__push tells how many listen. */
   readonly control = (request: HostRequest): Reply => {
+    if (request.method === 'GET') return { status: 200, json: { listeners: this.listeners.size } };
     if (request.method !== 'POST') return { status: 405, json: { error: 'POST a message: {"title", "body", "bonus"}' } };
     this.sent += 1;
     const message = pushMessageFrom(readJsonObject(request.body), `web-push-${Date.now()}-${this.sent}`);

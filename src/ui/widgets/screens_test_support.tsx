@@ -21,6 +21,8 @@ export interface AuthWorld {
   repository: Repository;
   token: string | undefined;
   offline: boolean;
+  /** When set, the sign-out request waits for it (a slow server). */
+  slow?: Promise<void>;
   unregistrations: number;
 }
 
@@ -37,6 +39,7 @@ export function authWorld(token: string | undefined, offline = false): AuthWorld
       clearLocal: async () => undefined,
       unregistration: async () => {
         world.unregistrations += 1;
+        await world.slow;
         if (world.offline) throw new Error('network is unreachable');
         return { status: true };
       },

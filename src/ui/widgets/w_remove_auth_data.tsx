@@ -63,11 +63,12 @@ export function confirmRemoveAuthData(target: RemovalTarget): Promise<RemoveAuth
   return new Promise((resolve) => show({ kind: 'confirm', target, resolve }));
 }
 
-function backToMain(): void {
+/** Leaves only `name` on the stack, unless it is shown already or the start is deciding. */
+function settleOn(name: string, unless: readonly string[]): void {
   if (!rootNavigation.isReady()) return;
-  // The load screen may already have gone on to the main screen by itself.
-  if (rootNavigation.getCurrentRoute()?.name === RouteNames.main) return;
-  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: RouteNames.main }] }));
+  const current = rootNavigation.getCurrentRoute()?.name;
+  if (current === name || (current !== undefined && unless.includes(current))) return;
+  rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
 }
 
 /**
@@ -80,10 +81,15 @@ export async function removeAuthData({ auth, user, navigation }: RemovalTarget):
   user.add(new UserClearingEvent());
   MainNavigation.resetNavigation(navigation);
   await logout;
-  if (auth.state.status === AuthStatus.unauthorized) return true;
+  if (auth.state.status === AuthStatus.unauthorized) {
+    // A slow sign-out may end after the load screen has gone on from the old status.
+    settleOn(RouteNames.auth, [RouteNames.load]);
+    return true;
+  }
   debugLog('____RemoveAuthData: the sign-out did not reach the server, the member stays signed in');
   show({ kind: 'failed' });
-  backToMain();
+  // The load screen may already have gone on to the main screen by itself.
+  settleOn(RouteNames.main, []);
   return false;
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DrawerStatusContext } from '@react-navigation/drawer';
+import { CommonActions } from '@react-navigation/native';
 
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthStatus } from '../../bloc/auth/auth_state';
@@ -290,6 +291,19 @@ describe('profile removal', () => {
     expect(userBloc.state.user.code).toBeUndefined();
     expect(stackNames()).toEqual([RouteNames.load]);
     expect(screen.queryByText(REMOVAL_FAILED_TEXT)).toBeNull();
+  });
+
+  it('a slow sign-out that ends after the load screen went on still ends on the sign-in screen', async () => {
+    const { auth, world } = await openDialog(false);
+    let answer = () => undefined as void;
+    world.slow = new Promise<void>((resolve) => (answer = resolve));
+    fireEvent.press(screen.getByRole('button', { name: 'УДАЛИТЬ' }));
+    await waitFor(() => expect(stackNames()).toEqual([RouteNames.load]));
+    // What the load screen does when no change of status comes in time.
+    act(() => rootNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: RouteNames.main }] })));
+    await act(async () => answer());
+    await waitFor(() => expect(auth.state.status).toBe(AuthStatus.unauthorized));
+    await waitFor(() => expect(stackNames()).toEqual([RouteNames.auth]));
   });
 
   it('a sign-out that cannot reach the server says so and returns to the main screen', async () => {
