@@ -23,9 +23,19 @@ export async function openMainSignedIn(ctx: JourneyContext, options: OpenOptions
 /** Opens the side drawer from the app bar's menu button; resolves once its entries show. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Меню', exact: true }).click();
-  await page.getByTestId('user-drawer').getByRole('button', { name: 'Обновить данные' }).waitFor({ state: 'visible', timeout: 5000 });
   // The drawer slides in.
-  await page.waitForTimeout(600);
+  const started = Date.now();
+  while (!(await drawerIsOpen(page))) {
+    check(Date.now() - started < 5000, 'the drawer did not open');
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(500);
+}
+
+/** Whether the drawer is on the screen (closed, it waits beside it, still in the page). */
+export async function drawerIsOpen(page: Page): Promise<boolean> {
+  const box = await page.getByTestId('user-drawer').boundingBox();
+  return box !== null && box.x + box.width > 1;
 }
 
 /** A drawer entry by its title. */

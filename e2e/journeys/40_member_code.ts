@@ -15,7 +15,7 @@ const journey: Journey = {
         const qrBox = page.getByRole('img', { name: `Банный код ${MEMBER_CODE}` });
         await qrBox.waitFor({ state: 'visible', timeout: 10_000 });
         await page.waitForTimeout(500);
-        check(await page.getByText(`КОД: ${MEMBER_CODE}`).isVisible(), 'no "КОД: 10451" line');
+        check(await page.getByTestId('code-screen').getByText(`КОД: ${MEMBER_CODE}`).isVisible(), 'no "КОД: 10451" line');
         const printed = (await page.getByTestId('code-time').innerText()).trim();
         const file = await ctx.shot(page, `code-screen-${orientation}-${theme}`);
         const text = readQr(file);

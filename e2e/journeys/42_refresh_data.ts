@@ -1,6 +1,6 @@
 // "Обновить данные" asks the loyalty server for the profile again and closes the drawer.
 import { check, type Journey } from '../harness';
-import { drawerEntry, openDrawer, openMainSignedIn, textOf } from '../secondary';
+import { drawerEntry, drawerIsOpen, openDrawer, openMainSignedIn, textOf } from '../secondary';
 
 const journey: Journey = {
   name: 'the drawer reloads the profile',
@@ -17,7 +17,7 @@ const journey: Journey = {
     check((await answered).ok(), 'the profile request failed');
     await textOf(page, 'Данные успешно обновлены!');
     await page.waitForTimeout(600);
-    check(!(await drawerEntry(page, 'Обновить данные').isVisible()), 'the drawer stays open');
+    check(!(await drawerIsOpen(page)), 'the drawer stays open');
     check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
   },
 };

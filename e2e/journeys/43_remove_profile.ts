@@ -2,7 +2,7 @@
 // "УДАЛИТЬ" leads to the sign-in screen and the next start asks to sign in again. With the
 // loyalty server out of reach the member is told the profile stays, back on the main screen.
 import { check, ORIENTATIONS, THEMES, VIEWPORTS, type Journey } from '../harness';
-import { drawerEntry, openDrawer, openMainSignedIn, textOf } from '../secondary';
+import { drawerEntry, drawerIsOpen, openDrawer, openMainSignedIn, textOf } from '../secondary';
 
 const REMOVE_TEXT = 'После удаления данных профиля, потребуется повторная авторизация.';
 const FAILED_TEXT = 'Профиль не удалён: сервер не доступен. Попробуйте позже.';
@@ -20,15 +20,15 @@ const journey: Journey = {
         await page.waitForTimeout(400);
         await ctx.shot(page, `remove-dialog-${orientation}-${theme}`);
       }
-      await page.getByRole('button', { name: 'Отменить' }).click();
+      await page.getByRole('button', { name: 'Отменить', exact: true }).click();
       await page.waitForTimeout(600);
       check(!(await page.getByText(REMOVE_TEXT).isVisible()), '"Отменить" left the dialog open');
       check(new URL(page.url()).pathname === '/main_screen', `"Отменить" left the main screen: ${page.url()}`);
-      check(await drawerEntry(page, 'Удалить профиль').isVisible(), '"Отменить" closed the drawer or removed its entry');
+      check(await drawerIsOpen(page), '"Отменить" closed the drawer');
 
       if (theme === 'light') {
         await drawerEntry(page, 'Удалить профиль').click();
-        await page.getByRole('button', { name: 'УДАЛИТЬ' }).click();
+        await page.getByRole('button', { name: 'УДАЛИТЬ', exact: true }).click();
         await page.waitForURL((url) => url.pathname === '/auth', { timeout: 15_000 });
         await textOf(page, 'Шаг 1.');
         // A new start finds no token.
@@ -41,14 +41,14 @@ const journey: Journey = {
         await ctx.servers.setFault('primary', 'refuse');
         try {
           await drawerEntry(page, 'Удалить профиль').click();
-          await page.getByRole('button', { name: 'УДАЛИТЬ' }).click();
+          await page.getByRole('button', { name: 'УДАЛИТЬ', exact: true }).click();
           await textOf(page, FAILED_TEXT);
           for (const orientation of ORIENTATIONS) {
             await page.setViewportSize(VIEWPORTS[orientation]);
             await page.waitForTimeout(400);
             await ctx.shot(page, `remove-failed-${orientation}-${theme}`);
           }
-          await page.getByRole('button', { name: 'Закрыть' }).click();
+          await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
           check(new URL(page.url()).pathname === '/main_screen', `after the failed removal the page is ${page.url()}`);
           await page.getByTestId('main-screen').waitFor({ state: 'visible', timeout: 10_000 });
         } finally {

@@ -4,6 +4,10 @@ import { IconButton } from 'react-native-paper';
 
 import { MainNavigation, RouteNames } from '../navigation/main_navigation';
 import { useKVTheme } from '../theme/themes';
+import { ScreenIconPath } from './w_screen_icons';
+import { paperSvgIcon } from './w_svg_icon';
+
+const qrScannerIcon = paperSvgIcon(ScreenIconPath.qrScanner);
 
 /** The app-bar button that opens the member-code screen. */
 export function BarCodeButton() {
@@ -11,7 +15,7 @@ export function BarCodeButton() {
   const navigation = useNavigation();
   return (
     <IconButton
-      icon="qrcode-scan"
+      icon={qrScannerIcon}
       iconColor={theme.appBar.icon}
       accessibilityLabel="Штрихкод"
       onPress={() => MainNavigation.pushNamed(navigation, RouteNames.code)}

@@ -4,6 +4,10 @@ import { Appbar } from 'react-native-paper';
 
 import { MainNavigation, RouteNames } from '../navigation/main_navigation';
 import { useKVTheme } from '../theme/themes';
+import { ScreenIconPath } from './w_screen_icons';
+import { paperSvgIcon } from './w_svg_icon';
+
+const backIcon = paperSvgIcon(ScreenIconPath.back);
 
 export type ScreenNavigation = NavigationProp<ParamListBase>;
 
@@ -32,9 +36,9 @@ export function ScreenAppBar({ title }: { title: string }) {
   const close = useCloseScreen();
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
-      <Appbar.BackAction color={theme.appBar.icon} accessibilityLabel="Назад" onPress={close} />
-      {/* The title takes the on-primary colour, as the main screen's does. */}
-      <Appbar.Content title={title} color={theme.colors.onPrimary} titleStyle={{ color: theme.colors.onPrimary }} />
+      <Appbar.Action icon={backIcon} color={theme.appBar.icon} accessibilityLabel="Назад" onPress={close} />
+      {/* The title takes the main screen's title colour. */}
+      <Appbar.Content title={title} color={theme.colors.inversePrimary} accessibilityRole="header" />
     </Appbar.Header>
   );
 }

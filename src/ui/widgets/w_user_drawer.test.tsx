@@ -1,6 +1,5 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DrawerStatusContext } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
 
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
@@ -19,9 +18,6 @@ import { authWorld, fixedUpdater, stackNames, World, type AuthWorld } from './sc
 import { REMOVAL_FAILED_TEXT, REMOVE_TEXT } from './w_remove_auth_data';
 import { openUpdatePage, UserDrawer } from './w_user_drawer';
 
-// The drawer package brings the animation runtime, which has no native part under Jest.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 let lines: string[];
@@ -69,11 +65,7 @@ async function show({ user = {}, token, offline = false, updater = { currentVers
   });
   const onClose = jest.fn();
   const updaterBloc = fixedUpdater(updater);
-  const Drawer = ({ status }: { status: 'open' | 'closed' }) => (
-    <DrawerStatusContext.Provider value={status}>
-      <UserDrawer onClose={onClose} />
-    </DrawerStatusContext.Provider>
-  );
+  const Drawer = ({ status }: { status: 'open' | 'closed' }) => <UserDrawer open={status === 'open'} onClose={onClose} />;
   let status = drawerStatus;
   const MainWithDrawer = () => <Drawer status={status} />;
   const tree = () => <World user={userBloc} auth={auth} updater={updaterBloc} screens={{ [RouteNames.main]: MainWithDrawer }} initialRoute={RouteNames.main} />;
@@ -197,8 +189,11 @@ describe('UserDrawer entries', () => {
 
   it('"Обновить данные" reloads the profile, "ДEMO-режим" loads the demonstration', async () => {
     const { added, onClose } = await show({ user: { code: 10452, isDeveloper: true } });
-    fireEvent.press(screen.getByRole('button', { name: 'Обновить данные' }));
-    fireEvent.press(screen.getByRole('button', { name: 'ДEMO-режим' }));
+    // The loads these start run on; let them publish inside act.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Обновить данные' }));
+      fireEvent.press(screen.getByRole('button', { name: 'ДEMO-режим' }));
+    });
     expect(added.map((e) => (e as UserCreatingEvent).demo)).toEqual([false, true]);
     expect(onClose).toHaveBeenCalledTimes(2);
   });

@@ -1,8 +1,7 @@
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { DrawerStatusContext } from '@react-navigation/drawer';
-import { Icon, IconButton } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { linkSettings } from '../../config';
@@ -18,7 +17,10 @@ import { shareText } from '../../platform/share';
 import { MainNavigation, RouteNames } from '../navigation/main_navigation';
 import { ThemeChange, useKVTheme } from '../theme/themes';
 import { AppIcon, AppIconGlyph } from './w_app_icon';
+import { useMainDrawer } from './w_main_drawer';
 import { confirmRemoveAuthData } from './w_remove_auth_data';
+import { ScreenIconPath } from './w_screen_icons';
+import { paperSvgIcon, SvgIcon } from './w_svg_icon';
 
 export const SHARE_TEXT_PREFIX = 'Мобильное приложение «КАЛВЕНТОВСКИЕ БАНИ» ';
 /** Д in Cyrillic, then a Latin E, M and O. */
@@ -40,10 +42,12 @@ export async function openUpdatePage(href: string | undefined): Promise<void> {
   }
 }
 
+const qrCodeIcon = paperSvgIcon(ScreenIconPath.qrCode);
+
 export interface UserDrawerProps {
-  /** The drawer navigator's own navigation (drawer content props carry it). */
-  navigation?: { closeDrawer?: () => void };
-  /** Closes the drawer; wins over `navigation`. */
+  /** Whether the drawer shows; by default the main screen's drawer says. */
+  open?: boolean;
+  /** Closes the drawer; by default the main screen's drawer is closed. */
   onClose?: () => void;
 }
 
@@ -80,7 +84,7 @@ function DrawerEntry({ title, subtitle, icon, onPress, trailing }: EntryProps) {
 }
 
 /** The main screen's side drawer: who is signed in, the version, and the member's actions. */
-export function UserDrawer({ navigation: drawerNavigation, onClose }: UserDrawerProps) {
+export function UserDrawer(props: UserDrawerProps) {
   const theme = useKVTheme();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -89,19 +93,21 @@ export function UserDrawer({ navigation: drawerNavigation, onClose }: UserDrawer
   const authBloc = useShared(AuthBloc);
   const auth = useBlocState(authBloc);
   const updater = useBlocState(useShared(UpdaterBloc));
-  // Undefined outside a drawer navigator: the drawer is then built only while it shows.
-  const drawerStatus = useContext(DrawerStatusContext);
+  const mainDrawer = useMainDrawer();
+  // The drawer's content stays mounted while it is closed: each opening counts as a new build.
+  const open = props.open ?? mainDrawer.isOpen;
+  const close = props.onClose ?? mainDrawer.closeDrawer;
 
   // One counter per opening; each tap's reset timer only touches the opening it belongs to.
   const taps = useRef({ count: 0 });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    if (drawerStatus === 'closed') return;
+    if (!open) return;
     taps.current = { count: 0 };
     debugLog(`____updaterState.currentVersion: ${updater.currentVersion}`);
     // The version at opening is what is logged; later states only rebuild the view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [drawerStatus]);
+  }, [open]);
   useEffect(() => {
     const pending = timers.current;
     return () => {
@@ -110,11 +116,6 @@ export function UserDrawer({ navigation: drawerNavigation, onClose }: UserDrawer
     };
   }, []);
 
-  const close = () => {
-    if (onClose !== undefined) onClose();
-    else if (drawerNavigation?.closeDrawer !== undefined) drawerNavigation.closeDrawer();
-    else navigation.dispatch(DrawerActions.closeDrawer());
-  };
   const push = (name: string) => {
     close();
     MainNavigation.pushNamed(navigation, name);
@@ -140,7 +141,7 @@ export function UserDrawer({ navigation: drawerNavigation, onClose }: UserDrawer
   const versionLine = `Версия: ${installed} ${updater.canUpdate ? '(доступно обновление)' : '(последняя)'}`;
   const special = user.isAdministrator === true || user.isDeveloper === true || user.isDirector === true;
   const iconColor = theme.iconColor;
-  const mdi = (name: string) => <Icon source={name} size={24} color={iconColor} />;
+  const outline = (path: string) => <SvgIcon path={path} size={24} color={iconColor} />;
 
   return (
     <ScrollView style={{ backgroundColor: theme.colors.surface }} contentContainerStyle={{ paddingBottom: insets.bottom }} testID="user-drawer">
@@ -154,12 +155,12 @@ export function UserDrawer({ navigation: drawerNavigation, onClose }: UserDrawer
         </Text>
         {installed === '' ? null : <Text style={styles.version}>{versionLine}</Text>}
       </View>
-      {code === undefined ? null : <DrawerEntry title="Штрихкод" icon={mdi('qrcode-scan')} onPress={() => push(RouteNames.code)} />}
+      {code === undefined ? null : <DrawerEntry title="Штрихкод" icon={outline(ScreenIconPath.qrScanner)} onPress={() => push(RouteNames.code)} />}
       {updater.canUpdate ? (
         <DrawerEntry
           title="Обновить приложение"
           subtitle={`У вас: ${installed}. Последняя: ${updater.updater.version ?? ''}.`}
-          icon={mdi('update')}
+          icon={outline(ScreenIconPath.update)}
           onPress={() => {
             close();
             void openUpdatePage(updater.updater.href);
@@ -169,17 +170,17 @@ export function UserDrawer({ navigation: drawerNavigation, onClose }: UserDrawer
       <DrawerEntry title="Тёмная тема" icon={<AppIcon codePoint={AppIconGlyph.darkTheme} />} onPress={close} trailing={<ThemeChange />} />
       <DrawerEntry
         title="Поделиться приложением"
-        icon={mdi('share-variant')}
+        icon={outline(ScreenIconPath.share)}
         onPress={() => {
           void shareText(SHARE_TEXT_PREFIX + linkSettings.shareLinkUrl).finally(close);
         }}
         trailing={
-          <IconButton icon="qrcode" iconColor={iconColor} accessibilityLabel="Ссылка друзьям" onPress={() => push(RouteNames.link)} />
+          <IconButton icon={qrCodeIcon} iconColor={iconColor} accessibilityLabel="Ссылка друзьям" onPress={() => push(RouteNames.link)} />
         }
       />
       <DrawerEntry
         title="Обновить данные"
-        icon={mdi('refresh')}
+        icon={outline(ScreenIconPath.refresh)}
         onPress={() => {
           userBloc.add(new UserCreatingEvent(false));
           close();
@@ -188,7 +189,7 @@ export function UserDrawer({ navigation: drawerNavigation, onClose }: UserDrawer
       {special ? (
         <DrawerEntry
           title={DEMO_ENTRY_TITLE}
-          icon={mdi('refresh')}
+          icon={outline(ScreenIconPath.refresh)}
           onPress={() => {
             userBloc.add(new UserCreatingEvent(true));
             close();
