@@ -254,10 +254,15 @@ describe('the hidden five-tap switch', () => {
 });
 
 describe('profile removal', () => {
-  // The dialog leaves with an animation of its own.
-  async function dialogGone(text: string) {
-    await waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 4000 });
+  // The dialog leaves with an animation of its own, run here on fake timers (the holders'
+  // microtasks stay real).
+  function dialogGone(text: string) {
+    act(() => {
+      jest.advanceTimersByTime(2000);
+    });
+    expect(screen.queryByText(text)).toBeNull();
   }
+  const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
 
   async function openDialog(offline: boolean) {
     const shown = await show({ user: { name: 'Соколова Марина', code: 10451 }, token: 'secret', offline });
@@ -269,8 +274,9 @@ describe('profile removal', () => {
 
   it('"Отменить" leaves everything as it was', async () => {
     const { auth, userBloc, world } = await openDialog(false);
+    fakeTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Отменить' }));
-    await dialogGone(REMOVE_TEXT);
+    dialogGone(REMOVE_TEXT);
     expect(world.unregistrations).toBe(0);
     expect(auth.state.status).toBe(AuthStatus.authorized);
     expect(userBloc.state.user.code).toBe(10451);
@@ -309,7 +315,8 @@ describe('profile removal', () => {
     expect(world.token).toBe('secret');
     expect(auth.state.status).toBe(AuthStatus.authorized);
     expect(stackNames()).toEqual([RouteNames.main]);
+    fakeTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
-    await dialogGone(REMOVAL_FAILED_TEXT);
+    dialogGone(REMOVAL_FAILED_TEXT);
   });
 });
