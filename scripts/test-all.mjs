@@ -1,5 +1,5 @@
-// Every test of the project: the unit and view tests (Jest), then the browser tests
-// (the web build against the stand-in servers, in Debian's Chromium).
+// Every test of the project: the unit and view tests (Jest), a check of the web release build,
+// then the browser tests (the web build against the stand-in servers, in Debian's Chromium).
 import { spawnSync } from 'node:child_process';
 
 function run(cmd, args) {
@@ -23,4 +23,6 @@ if (!has('chromium')) {
 }
 
 run('npx', ['jest', '--ci']);
+// The web release build: no gallery, a Russian page, the small logo.
+run('npx', ['tsx', 'scripts/check-release-bundle.ts']);
 run('npx', ['tsx', 'e2e/run.ts']);

@@ -54,17 +54,25 @@ export function getMainNavigation(): MainNavigation {
   return (mainNavigation ??= new MainNavigation());
 }
 
+// The development pages. Their condition is spelt out in each, not read from galleryEnabled: the
+// bundler folds it to false in a release build and drops the require, and with it the page's
+// code, from the bundle.
 function GalleryRoute() {
-  // Required here so a release bundle never reaches it.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { GalleryScreen } = require('./ui/screens/gallery_screen') as { GalleryScreen: React.ComponentType };
-  return <GalleryScreen />;
+  if (__DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { GalleryScreen } = require('./ui/screens/gallery_screen') as { GalleryScreen: React.ComponentType };
+    return <GalleryScreen />;
+  }
+  return null;
 }
 
 function TabsPreviewRoute() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { TabsPreviewScreen } = require('./ui/screens/tabs_preview_screen') as { TabsPreviewScreen: React.ComponentType };
-  return <TabsPreviewScreen />;
+  if (__DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { TabsPreviewScreen } = require('./ui/screens/tabs_preview_screen') as { TabsPreviewScreen: React.ComponentType };
+    return <TabsPreviewScreen />;
+  }
+  return null;
 }
 
 const Stack = createNativeStackNavigator();

@@ -51,13 +51,24 @@ export function setDebugLogEnabled(on: boolean): boolean {
 
 export type SecretKind = 'token' | 'pin' | 'session';
 
-/** The kind of secret a key names, whatever its case and spelling; undefined for other keys. */
-export function secretKindOfKey(key: string): SecretKind | undefined {
+function kindOf(key: string): SecretKind | undefined {
   const k = key.toLowerCase().replace(/[^a-z0-9]/g, '');
   if (k.endsWith('token')) return 'token';
   if (k === 'pin' || k === 'pincode' || k === 'smscode') return 'pin';
   if (k === 'sessionid' || k === 'session' || k === 'sessionkey') return 'session';
   return undefined;
+}
+
+// A profile repeats a few dozen keys a million times; each is looked at once.
+const kindCache = new Map<string, SecretKind | null>();
+
+/** The kind of secret a key names, whatever its case and spelling; undefined for other keys. */
+export function secretKindOfKey(key: string): SecretKind | undefined {
+  const known = kindCache.get(key);
+  if (known !== undefined) return known ?? undefined;
+  const kind = kindOf(key);
+  if (kindCache.size < 10_000) kindCache.set(key, kind ?? null);
+  return kind;
 }
 
 // Values shorter than this are masked under their keys only: masking every "1" of a line
@@ -115,8 +126,9 @@ export function forgetSecrets(): void {
   for (const list of Object.values(secrets)) list.length = 0;
 }
 
-// "token": "abc" / "PIN":"1234" / "session_id": 42 / "pin": 4817.0 inside any JSON text of a line.
-const SECRET_MEMBER = /("([A-Za-z0-9_-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
+// "token": "abc" / "PIN":"1234" / "session_id": 42 / "pin": 4817.0 inside any JSON text of a line;
+// only keys that hold one of the three words are looked at more closely.
+const SECRET_MEMBER = /("([A-Za-z0-9_-]*(?:token|pin|session)[A-Za-z0-9_-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
 
 function maskValues(line: string): string {
   let out = line;

@@ -1,0 +1,98 @@
+// The web release build as a member's browser gets it: exported with no development switches,
+// then read: no development page, a Russian index.html, the small logo. Part of `npm test` (about a minute: one `expo export -p web`).
+//   npx tsx scripts/check-release-bundle.ts
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { decodePng } from '../e2e/png';
+
+const ROOT = path.resolve(__dirname, '..');
+
+// Texts that only the development pages' code carries; the check fails loudly if one goes.
+const DEV_PAGES: [string, string][] = [
+  ['src/ui/screens/gallery_screen.tsx', 'gallery-only-'],
+  ['src/ui/screens/tabs_preview_screen.tsx', 'profile-state'],
+];
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? files(full) : [full];
+  });
+}
+
+function build(): string {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'kalvento-release-web-'));
+  // A private Metro cache: the shared one may hold files built with other EXPO_PUBLIC_* values.
+  const cache = mkdtempSync(path.join(os.tmpdir(), 'kalvento-release-cache-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV') delete env[key];
+  try {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (e) {
+    const err = e as { stdout?: Buffer; stderr?: Buffer };
+    rmSync(out, { recursive: true, force: true });
+    throw new Error(`web release build failed:\n${err.stdout?.toString() ?? ''}\n${err.stderr?.toString() ?? ''}`);
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+  return out;
+}
+
+export function checkReleaseBundle(out: string): string[] {
+  const failures: string[] = [];
+  const check = (ok: boolean, what: string) => {
+    if (!ok) failures.push(what);
+  };
+  const all = files(out);
+
+  const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+  check(/<html lang="ru">/.test(html), 'index.html is not served as Russian (<html lang="ru">)');
+  check(/<noscript>[^<]*включите JavaScript[^<]*<\/noscript>/.test(html), 'index.html has no Russian text for a browser without JavaScript');
+  check(!/You need to enable JavaScript/.test(html), 'index.html still has the English fallback text');
+  check(html.includes('<title>Калвентовские Бани</title>'), 'index.html has not the app name as its title');
+
+  const scripts = all.filter((f) => f.endsWith('.js')).map((f) => [f, readFileSync(f, 'utf8')] as const);
+  check(scripts.length > 0, 'the export holds no script');
+  for (const [page, mark] of DEV_PAGES) {
+    check(readFileSync(path.join(ROOT, page), 'utf8').includes(mark), `${page} no longer carries "${mark}": choose another mark for this check`);
+    for (const [script, text] of scripts) {
+      check(!text.includes(mark), `${path.relative(out, script)} holds the development page ${page}`);
+    }
+  }
+
+  const logos = all.filter((f) => /[\\/]03(\.[0-9a-f]+)?\.png$/.test(f));
+  check(logos.length > 0, 'the export holds no logo (03.png)');
+  for (const logo of logos) {
+    const png = readFileSync(logo);
+    const { width, height } = decodePng(png);
+    check(width === 600 && height === 600, `${path.relative(out, logo)} is ${width}×${height}, not 600×600`);
+    check(png.length <= 120 * 1024, `${path.relative(out, logo)} weighs ${png.length} bytes, over 120 KB`);
+  }
+  return failures;
+}
+
+if (require.main === module) {
+  const started = Date.now();
+  console.log('release bundle: exporting the web client without development switches ...');
+  const out = build();
+  try {
+    const failures = checkReleaseBundle(out);
+    const took = `${((Date.now() - started) / 1000).toFixed(1)} s`;
+    if (failures.length > 0) {
+      console.log(`release bundle: ${failures.length} failed (${took}):\n  ✗ ${failures.join('\n  ✗ ')}`);
+      process.exitCode = 1;
+    } else {
+      console.log(`release bundle: passed (${took})`);
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
