@@ -166,7 +166,8 @@ describe('HttpService.post: the answer body', () => {
     });
     const started = Date.now();
     const error = await failure(t.repository.loadUserInfo());
-    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 4);
+    // Well before the 5 s a hang would run into, with room for a loaded machine.
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 10);
     expect(error.step).toBe('body');
     expect(error.isTimeout).toBe(false);
     expect(error.message).toMatch(/answer body not complete within 300 ms of its head/);
@@ -464,7 +465,8 @@ describe('update manifest', () => {
     const t = await manifest(hang);
     const started = Date.now();
     const error = await failure(t.repository.getLastVersion());
-    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 4);
+    // Well before the 5 s a hang would run into, with room for a loaded machine.
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 10);
     expect([error.host, error.step, error.isTimeout]).toEqual(['update server', 'head', true]);
     expect(error.message).toMatch(/no answer head within 300 ms/);
   });

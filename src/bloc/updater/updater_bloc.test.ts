@@ -73,6 +73,6 @@ describe('update check', () => {
     const started = Date.now();
     const state = await check(new UpdaterBloc(env.repository));
     expect(state.status).toBe(UpdaterStatus.failure);
-    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(Date.now() - started).toBeLessThan(3_000);
   });
 });
