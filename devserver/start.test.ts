@@ -26,6 +26,11 @@ if (process.env.FAKE_BUILD_HANG === '1') {
   const worker = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
   writeFileSync(path.join(process.cwd(), 'build.pids'), [process.pid, worker.pid].join(' '));
   setInterval(() => {}, 1000);
+} else if (process.env.FAKE_BUILD_FAIL === '1') {
+  // Half-way through: part of the output written, then an error.
+  mkdirSync(out, { recursive: true });
+  writeFileSync(path.join(out, 'index.html'), '<html>half');
+  process.exit(1);
 } else {
   mkdirSync(out, { recursive: true });
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')));
@@ -235,6 +240,26 @@ describe('the build of npm start', () => {
     expect(readFileSync(path.join(dir, 'dist-start', 'index.html'), 'utf8')).toContain(`http://127.0.0.1:${moved.primary}/kalvex_http`);
     process.kill(third.child.pid ?? 0, 'SIGTERM');
     await third.exit;
+  });
+
+  onLinux('a build that failed half-way is not taken for the one before it', async () => {
+    const dir = project();
+    const ports = await freePorts();
+    const good = npmStart(dir, portEnv(ports));
+    await good.waitFor('Open the client:');
+    process.kill(good.child.pid ?? 0, 'SIGTERM');
+    await good.exit;
+
+    const failing = npmStart(dir, { ...portEnv(ports), FAKE_BUILD_FAIL: '1' }, ['--rebuild']);
+    expect(await failing.exit).not.toBe(0);
+    expect(failing.output()).toContain('The web build failed');
+
+    const next = npmStart(dir, portEnv(ports));
+    await next.waitFor('Open the client:');
+    expect(next.output()).toContain('Building the web client into dist-start/ (no web build yet)');
+    expect(readFileSync(path.join(dir, 'dist-start', 'index.html'), 'utf8')).toContain('EXPO_PUBLIC_LOYALTY_PRIMARY_URL');
+    process.kill(next.child.pid ?? 0, 'SIGTERM');
+    await next.exit;
   });
 });
 

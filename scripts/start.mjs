@@ -5,7 +5,7 @@
 // clears its folder; it is made again only when the sources or the settings (ports included)
 // changed. Stopping npm start in any usual way stops everything it started.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -240,6 +240,8 @@ const settings = clientSettings(ready);
 const reason = needsBuild(settings);
 if (reason !== undefined) {
   console.log(`Building the web client into ${OUT_DIR}/ (${reason})...`);
+  // A build that fails or is stopped half-way must not pass for the one recorded before it.
+  rmSync(stampFile, { force: true });
   const code = await runBuild(settings);
   build = undefined;
   if (stopping) await stopping;
