@@ -3,6 +3,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -409,7 +410,8 @@ function PinField({ onText, onSubmit }: FieldProps) {
         keyboardType="number-pad"
         returnKeyType="send"
         onSubmitEditing={onSubmit}
-        autoComplete="sms-otp"
+        // The system may offer the code from the SMS itself; the browser knows the standard name.
+        autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         textContentType="oneTimeCode"
         autoCorrect={false}
         cursorColor={theme.textSelectionColor}
