@@ -153,9 +153,20 @@ type HelpProps = Pick<InfoIndicatorProps, 'value' | 'percent' | 'statusColor' | 
   status: readonly string[];
 };
 
+// Bold digits are at most this wide, in ems, in the fonts the client is shown in.
+const DIGIT_EM = 0.6;
+
+/** The value's font size, shrunk so that the whole value fits the disc: a balance of 1844 must not read "18…". */
+export function fittedValueFontSize(value: string, fontSize: number, size: number, lineWidth: number): number {
+  const inner = size - 3 * lineWidth;
+  const needed = value.length * DIGIT_EM * fontSize;
+  return needed <= inner ? fontSize : Math.floor(inner / (value.length * DIGIT_EM));
+}
+
 /** The large gauge at the top of the information pages. */
 InfoIndicator.help = function InfoIndicatorHelp(props: HelpProps) {
-  return <IndicatorBody {...props} size={120} nameFontSize={20} valueFontSize={48} unitFontSize={16} statusFontSize={16} lineWidth={6} />;
+  const valueFontSize = fittedValueFontSize(props.value, 48, 120, 6);
+  return <IndicatorBody {...props} size={120} nameFontSize={20} valueFontSize={valueFontSize} unitFontSize={16} statusFontSize={16} lineWidth={6} />;
 };
 
 const styles = StyleSheet.create({

@@ -14,7 +14,7 @@ import { User } from '../../model/user';
 import { setUrlOpener } from '../../platform/intent';
 import { KVThemeScope, KVThemes, type KVTheme } from '../theme/themes';
 import { fixedUserBloc } from './fixed_user_bloc';
-import { InfoRecord1, InfoRecord2, InfoRecord3, InfoRecord4, InfoRecord5 } from './w_info_record';
+import { HelpInfo, InfoRecord1, InfoRecord2, InfoRecord3, InfoRecord4, InfoRecord5 } from './w_info_record';
 
 const NOW_US = new Date(2026, 4, 1, 12, 0, 0).getTime() * 1000; // 01.05.2026, local noon
 const HOUR_US = 3_600_000_000;
@@ -290,5 +290,20 @@ describe('the useful links block', () => {
     }
     expect(opened).toEqual([siteLinks.siteHomeUrl, siteLinks.vkCommunityUrl, siteLinks.youtubeChannelUrl, siteLinks.bathCultureChannelUrl]);
     expect(new Set(opened).size).toBe(4);
+  });
+});
+
+describe('the large gauge', () => {
+  // Its disc holds 102 points of text; the value shrinks to fit rather than lose digits.
+  it.each([
+    ['24', 48],
+    ['701', 48],
+    ['1844', 42],
+    ['123456', 28],
+  ])('shows %s whole, at font size %p', async (value, fontSize) => {
+    await show(new User({}), <HelpInfo name={'ДОСТУПНЫЕ\nБОНУСЫ'} value={value} unit="рублей" status={[' \n ']} />);
+    const shown = screen.getByText(value);
+    expect(style(shown).fontSize).toBe(fontSize);
+    expect(fontSize * 0.6 * value.length).toBeLessThanOrEqual(102);
   });
 });
