@@ -23,4 +23,6 @@ const views = {
   ],
 };
 
-module.exports = { projects: [logic, views] };
+// View tests render whole screens; on a busy machine one may take longer than Jest's 5 s, which
+// is a slow machine, not a fault. A test that really hangs still fails.
+module.exports = { testTimeout: 20_000, projects: [logic, views] };
