@@ -2,9 +2,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createTestRepository } from './api/testing';
+import { User } from './model/user';
 import {
   debugLog,
   forgetSecrets,
+  LOG_JSON_CUT,
+  LOG_JSON_LIMIT,
   isDebugLogEnabled,
   maskSecretsInText,
   rememberSecret,
@@ -65,11 +68,35 @@ describe('debug log', () => {
   });
 
   test('a line that cannot be written is replaced, never thrown to the caller', () => {
-    const deep: unknown[] = [];
-    let at = deep;
-    for (let i = 0; i < 20_000; i++) at = (at[0] = []) as unknown[];
-    const lines = capture(() => debugLog(() => secretFreeJson(deep)));
+    const broken = {
+      toJson(): never {
+        throw new RangeError('too deep');
+      },
+    };
+    const lines = capture(() => debugLog(() => secretFreeJson(broken)));
     expect(lines).toEqual(['____(a log line could not be written: RangeError)']);
+  });
+
+  test('writes the head of a large value only, and never walks the rest', () => {
+    const tail = { toJson: jest.fn(() => ({ never: 'written' })) };
+    const big = { token: 'secret-token-1', list: [...Array.from({ length: 5_000 }, (_, i) => ({ n: i, name: 'Посещение бани' })), tail] };
+    const text = secretFreeJson(big);
+    expect(text.length).toBeLessThanOrEqual(LOG_JSON_LIMIT + LOG_JSON_CUT.length);
+    expect(text.startsWith('{"token":"***","list":[{"n":0,"name":"Посещение бани"},')).toBe(true);
+    expect(text.endsWith(LOG_JSON_CUT)).toBe(true);
+    expect(tail.toJson).not.toHaveBeenCalled();
+    // A small value is written whole, exactly as JSON.stringify would.
+    expect(secretFreeJson({ a: [1, 'x', null, { b: true }], u: undefined })).toBe('{"a":[1,"x",null,{"b":true}]}');
+  });
+
+  test('cuts a long line after masking it, so that no piece of a secret is left at the cut', () => {
+    rememberSecret('token', 'tok-0123456789');
+    const line = 'x'.repeat(3_995) + 'tok-0123456789' + 'y'.repeat(10_000);
+    const [written] = capture(() => debugLog(line));
+    expect(written.startsWith('x'.repeat(3_995) + '***')).toBe(true);
+    expect(written).not.toContain('tok-');
+    expect(written.length).toBeLessThan(4_100);
+    expect(written).toContain('characters in all');
   });
 });
 
@@ -129,6 +156,7 @@ describe('debug log in a release build', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/kalvex_http/hs/mobile-app/v1`;
     const stringify = jest.spyOn(JSON, 'stringify');
+    const toJson = jest.spyOn(User.prototype, 'toJson');
     const before = isDebugLogEnabled();
     try {
       const countFor = async (on: boolean) => {
@@ -136,16 +164,19 @@ describe('debug log in a release build', () => {
         const t = createTestRepository({ settings: { loyaltyPrimaryUrl: base } });
         await t.ready;
         stringify.mockClear();
+        toJson.mockClear();
         const answer = await t.repository.loadUserInfo();
         expect(answer.data!.code).toBe(12);
-        return stringify.mock.calls.length;
+        return { stringify: stringify.mock.calls.length, toJson: toJson.mock.calls.length };
       };
-      // Off: only the request body is written. On: the body, the answer and the profile (once for two lines).
-      expect(await countFor(false)).toBe(1);
-      expect(await countFor(true)).toBe(4);
+      // Off: only the request body is written, and the profile is never put into JSON form.
+      expect(await countFor(false)).toEqual({ stringify: 1, toJson: 0 });
+      // On: the profile is written (once for its two lines).
+      expect((await countFor(true)).toJson).toBe(1);
     } finally {
       setDebugLogEnabled(before);
       stringify.mockRestore();
+      toJson.mockRestore();
       server.close();
     }
   });

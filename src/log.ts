@@ -150,26 +150,87 @@ export function maskSecretsInText(line: string): string {
   return maskValues(byKey);
 }
 
+/** How much of a value a log line writes: a whole profile would make every load slow to log. */
+export const LOG_JSON_LIMIT = 2000;
+
+/** What a cut JSON text of the log ends with. */
+export const LOG_JSON_CUT = '…(cut)';
+
 /**
  * JSON text of a value for the log, with every member under a secret key masked (null stays
  * null) and the values found there remembered, so that masking by value catches their echoes.
- * Records are written in their own JSON form (`toJson`, or `toJSON`).
+ * Records are written in their own JSON form (`toJson`, or `toJSON`). Only about the first
+ * `limit` characters are written; a longer text ends with LOG_JSON_CUT, and what lies beyond
+ * is never walked.
  */
-export function secretFreeJson(value: unknown): string {
-  const plain =
-    value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function'
-      ? (value as { toJson(): unknown }).toJson()
-      : value;
-  return (
-    JSON.stringify(plain, (key, v: unknown) => {
-      if (v === null || v === undefined || key === '') return plainLeaf(v);
+export function secretFreeJson(value: unknown, limit: number = LOG_JSON_LIMIT): string {
+  const out: string[] = [];
+  let length = 0;
+  let cut = false;
+  const put = (text: string) => {
+    out.push(text);
+    length += text.length;
+  };
+  const write = (key: string, input: unknown): void => {
+    let v = input;
+    if (v !== null && typeof v === 'object') {
+      const record = v as { toJson?: () => unknown; toJSON?: (key: string) => unknown };
+      if (typeof record.toJson === 'function') v = record.toJson();
+      else if (typeof record.toJSON === 'function') v = record.toJSON(key);
+    }
+    if (key !== '' && v !== null && v !== undefined) {
       const kind = secretKindOfKey(key);
-      if (kind === undefined) return plainLeaf(v);
-      rememberMember(kind, v);
-      return MASK;
-    }) ?? 'null'
-  );
+      if (kind !== undefined) {
+        rememberMember(kind, v);
+        put(`"${MASK}"`);
+        return;
+      }
+    }
+    v = plainLeaf(v);
+    if (Array.isArray(v)) {
+      put('[');
+      for (let i = 0; i < v.length; i++) {
+        if (length >= limit) {
+          cut = true;
+          break;
+        }
+        if (i > 0) put(',');
+        const e: unknown = v[i];
+        write(String(i), e === undefined || typeof e === 'function' ? null : e);
+      }
+      put(']');
+      return;
+    }
+    if (v !== null && typeof v === 'object') {
+      put('{');
+      let first = true;
+      for (const k of Object.keys(v)) {
+        const e: unknown = (v as Record<string, unknown>)[k];
+        if (e === undefined || typeof e === 'function') continue;
+        if (length >= limit) {
+          cut = true;
+          break;
+        }
+        if (!first) put(',');
+        first = false;
+        put(JSON.stringify(k));
+        put(':');
+        write(k, e);
+      }
+      put('}');
+      return;
+    }
+    put(JSON.stringify(v) ?? 'null');
+  };
+  write('', value);
+  const text = out.join('');
+  return cut ? text.slice(0, limit) + LOG_JSON_CUT : text;
 }
+
+// A longer line is cut; what is masked is a little more than what is kept, so that a secret
+// across the cut is masked before the cut can leave a piece of it.
+const LINE_LIMIT = 4000;
+const LINE_MASK_MARGIN = 1000;
 
 export function debugLog(line: LogLine): void {
   if (!enabled) return;
@@ -179,6 +240,12 @@ export function debugLog(line: LogLine): void {
   } catch (error) {
     // Writing a line must never break the work it describes (a value too deep to write, say).
     text = `____(a log line could not be written: ${error instanceof Error ? error.name : 'error'})`;
+  }
+  if (text.length > LINE_LIMIT) {
+    const total = text.length;
+    text = `${maskSecretsInText(text.slice(0, LINE_LIMIT + LINE_MASK_MARGIN)).slice(0, LINE_LIMIT)}…(cut, ${total} characters in all)`;
+    sink(text);
+    return;
   }
   sink(maskSecretsInText(text));
 }
