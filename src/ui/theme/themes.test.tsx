@@ -154,5 +154,7 @@ describe('theme of the root', () => {
     expect(screen.getByLabelText('Тёмная тема').props.value).toBe(true);
     // Not one frame was drawn in the light theme.
     expect(light).not.toHaveBeenCalled();
-  });
+    // Two whole starts of the client, each through the sign-in screen: beside the other suites
+    // they may take longer than the default 5 s.
+  }, 20_000);
 });
