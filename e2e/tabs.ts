@@ -7,11 +7,11 @@ import { openSignIn, signIn } from './sign_in';
 
 export type TabName = 'bonuses' | 'friends';
 
-/** The page that shows the two tabs with their menus over the root's profile holder (development builds). */
-export const TABS_PATH = '/dev/tabs';
+/** The main screen: the bonuses tab first, the friends tab second, their menus in the app bar. */
+export const TABS_PATH = '/main_screen';
 
 const ITEM: Record<TabName, string> = { bonuses: '[data-testid="bonus-tile"]', friends: '[data-testid="friend-card"]' };
-const BOTTOM: Record<TabName, string> = { bonuses: 'Бонусы', friends: 'Vuzo daduzo' };
+const BOTTOM: Record<TabName, string> = { bonuses: 'Бонусы', friends: 'Vuzo daduzo, друзья' };
 
 /** A time zone in which it is now between 13:00 and 23:59, so a 12-hour clock would show. */
 export function afternoonTimeZone(now = new Date()): string {
@@ -29,14 +29,28 @@ export async function openSignedIn(ctx: JourneyContext, phone: string, options: 
   return opened;
 }
 
-/** Opens the tabs page (a fresh start of the client: cache first, then the server). */
-export async function showTabs(ctx: JourneyContext, page: Page, query = ''): Promise<void> {
-  await page.goto(new URL(`${TABS_PATH}${query}`, ctx.baseUrl).toString(), { waitUntil: 'load' });
+/**
+ * Opens the main screen anew (a fresh start of the client: cache first, then the server; the
+ * demonstration profile when nobody is signed in).
+ */
+export async function showTabs(ctx: JourneyContext, page: Page, signedIn = true): Promise<void> {
+  if (signedIn) {
+    // Through the start, as the client is opened: it decides on the sign-in status first.
+    await page.goto(new URL('/', ctx.baseUrl).toString(), { waitUntil: 'load' });
+    await page.waitForURL((url) => url.pathname === TABS_PATH, { timeout: 20_000 });
+  } else {
+    // Nobody signed in: the main screen by its address shows the demonstration profile.
+    await page.goto(new URL(TABS_PATH, ctx.baseUrl).toString(), { waitUntil: 'load' });
+  }
   await page.locator('[data-testid^="tab-bonuses-"]').first().waitFor({ state: 'attached', timeout: 20_000 });
 }
 
 export async function selectTab(page: Page, tab: TabName): Promise<void> {
-  await page.getByRole('tab', { name: BOTTOM[tab] }).click();
+  const item = page.getByRole('tab', { name: BOTTOM[tab], exact: true });
+  if ((await item.getAttribute('aria-selected')) === 'true') return;
+  await item.click();
+  // Past the 800 ms fade between tabs.
+  await page.waitForTimeout(900);
 }
 
 /** Waits until the tab's list shows at least one item. */
@@ -77,6 +91,11 @@ export async function choose(page: Page, button: 'Сортировка' | 'Фи�
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
   await page.getByRole('menuitem').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(300);
+}
+
+/** Page errors other than the failed requests a journey causes by stopping the stand-ins. */
+export function unexpectedErrors(errors: readonly string[]): string[] {
+  return errors.filter((e) => !/Failed to load resource: net::ERR_(CONNECTION_REFUSED|INCOMPLETE_CHUNKED_ENCODING|EMPTY_RESPONSE)/.test(e));
 }
 
 /** The one checked entry of a menu, which must also be the highlighted one; the menu is closed again. */

@@ -1,9 +1,17 @@
 // The four list menus: the current entry checked and highlighted, a choice reorders or filters
 // the list at once, and every choice is still in force after a reload of the page.
-import { check, type Journey } from '../harness';
-import { bonusReadings, checkedEntry, choose, friendNames, openMenu, openSignedIn, selectTab, waitForItems } from '../tabs';
+import type { Page } from 'playwright-core';
+
+import { check, type Journey, type JourneyContext } from '../harness';
+import { bonusReadings, checkedEntry, choose, friendNames, openMenu, openSignedIn, selectTab, showTabs, waitForItems } from '../tabs';
 
 const amount = (reading: string) => Number(reading.split(' ')[0]);
+
+// The page anew from its start address: a reload of "/main_screen" itself may come before the
+// sign-in check has answered, which the main screen has to wait for.
+async function reloadPage(ctx: JourneyContext, page: Page): Promise<void> {
+  await showTabs(ctx, page);
+}
 
 const journey: Journey = {
   name: 'the menus’ choices survive a reload of the page',
@@ -32,7 +40,7 @@ const journey: Journey = {
     check(active.length < allFriends.length, `the active filter kept ${active.length} of ${allFriends.length}`);
     await choose(page, 'Сортировка', 'По размеру бонусов');
 
-    await page.reload();
+    await reloadPage(ctx, page);
     await selectTab(page, 'bonuses');
     await waitForItems(page, 'bonuses');
     check((await checkedEntry(page, 'Сортировка')) === 'По размеру бонусов', 'the bonus sort was not kept');
@@ -43,12 +51,13 @@ const journey: Journey = {
     await waitForItems(page, 'friends');
     check((await checkedEntry(page, 'Сортировка')) === 'По размеру бонусов', 'the friends sort was not kept');
     check((await checkedEntry(page, 'Фильтр')) === 'Только активных', 'the friends filter was not kept');
-    check((await friendNames(page)).length === active.length, 'the active filter no longer applies');
+    const keptFriends = await friendNames(page);
+    check([...keptFriends].sort().join() === [...active].sort().join(), `the active filter no longer applies: ${JSON.stringify(keptFriends)} against ${JSON.stringify(active)}`);
 
     // Back to all entries: "Все" is the empty value, which must be stored as such.
     await selectTab(page, 'bonuses');
     await choose(page, 'Фильтр', 'Все');
-    await page.reload();
+    await reloadPage(ctx, page);
     await waitForItems(page, 'bonuses');
     check((await checkedEntry(page, 'Фильтр')) === 'Все', 'the empty filter value was not kept');
     check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);

@@ -1,7 +1,7 @@
 // With the server out of reach and a cached profile, the tabs show the cache under the strip
 // with the cache time on the 24-hour clock; refused connections and a hanging server alike.
 import { check, type Journey } from '../harness';
-import { afternoonTimeZone, browserClock, openSignedIn, selectTab, showTabs, staleStrip, STRIP, waitForItems } from '../tabs';
+import { afternoonTimeZone, browserClock, openSignedIn, selectTab, showTabs, staleStrip, STRIP, waitForItems , unexpectedErrors } from '../tabs';
 
 const journey: Journey = {
   name: 'with the server stopped and a cache present, the cached profile shows with the strip in 24-hour time',
@@ -34,7 +34,7 @@ const journey: Journey = {
       await ctx.servers.setFault('primary', 'none');
       await ctx.servers.setFault('fallback', 'none');
     }
-    check(errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED') && !e.includes('Failed to load resource')).length === 0, `errors in the page: ${errors.join(' | ')}`);
+    check(unexpectedErrors(errors).length === 0, `errors in the page: ${errors.join(' | ')}`);
   },
 };
 

@@ -1,7 +1,7 @@
 // Landscape: the member panel and the visit panel stand in columns beside the list; a failed
 // first load shows the failure view there, not "you have no bonuses".
 import { check, type Journey } from '../harness';
-import { openSignedIn, selectTab, showTabs, waitForItems } from '../tabs';
+import { openSignedIn, selectTab, showTabs, waitForItems , unexpectedErrors } from '../tabs';
 
 const journey: Journey = {
   name: 'landscape shows the side columns',
@@ -21,21 +21,22 @@ const journey: Journey = {
       const ratio = b.width / a.width;
       check(ratio > 2.6 && ratio < 3.4, `${tab}: the list is ${ratio.toFixed(2)} times as wide as the panel`);
       for (const name of ['Ваш круг друзей', 'Бонусный период', 'Доступные бонусы']) {
-        check((await info.getByRole('button', { name, exact: true }).count()) === 1, `${tab}: no "${name}" gauge in the side column`);
+        check((await info.getByRole('button', { name: new RegExp(`^${name}: `) }).count()) === 1, `${tab}: no "${name}" gauge in the side column`);
       }
       check(await time.getByText('ВАШ СЕАНС').isVisible(), `${tab}: the visit column does not show the member's visit`);
       await ctx.shot(page, `tabs-${tab}-full-landscape-light`);
     }
 
-    // A new start with no cache and no server: the failure view, in the content column.
-    const fresh = await ctx.open('/', { orientation: 'landscape' });
+    // A signed-in start with no cache and no server: the failure view, in the content column.
+    await selectTab(page, 'bonuses');
+    await page.evaluate(() => localStorage.removeItem('__user_collection'));
     await ctx.servers.setFault('primary', 'refuse');
     await ctx.servers.setFault('fallback', 'refuse');
-    await showTabs(ctx, fresh.page);
-    await fresh.page.getByText('ОШИБКА ПОЛУЧЕНИЯ ДАННЫХ!').first().waitFor({ state: 'visible', timeout: 15_000 });
-    check(!(await fresh.page.getByText('У Вас нет начисленных бонусов', { exact: false }).isVisible()), 'a failed first load reads as "no bonuses"');
-    await ctx.shot(fresh.page, 'tabs-failure-landscape-light');
-    check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
+    await showTabs(ctx, page);
+    await page.getByText('ОШИБКА ПОЛУЧЕНИЯ ДАННЫХ!').locator('visible=true').first().waitFor({ state: 'visible', timeout: 15_000 });
+    check(!(await page.getByText('У Вас нет начисленных бонусов', { exact: false }).isVisible()), 'a failed first load reads as "no bonuses"');
+    await ctx.shot(page, 'tabs-failure-landscape-light');
+    check(unexpectedErrors(errors).length === 0, `errors in the page: ${errors.join(' | ')}`);
   },
 };
 

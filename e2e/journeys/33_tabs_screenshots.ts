@@ -3,16 +3,16 @@
 import type { Page } from 'playwright-core';
 
 import { check, ORIENTATIONS, THEMES, VIEWPORTS, type Journey, type JourneyContext } from '../harness';
-import { openSignedIn, selectTab, showTabs, TABS_PATH, waitForVisibleText, type TabName } from '../tabs';
+import { openSignedIn, selectTab, showTabs, TABS_PATH, unexpectedErrors, waitForVisibleText, type TabName } from '../tabs';
 
 type Expect = Record<TabName, string>;
 
-async function shoot(ctx: JourneyContext, page: Page, profile: string, expect: Expect, query = ''): Promise<void> {
+async function shoot(ctx: JourneyContext, page: Page, profile: string, expect: Expect, signedIn = true): Promise<void> {
   for (const theme of THEMES) {
     await page.evaluate((dark) => localStorage.setItem('__theme_key', JSON.stringify(dark)), theme === 'dark');
     for (const orientation of ORIENTATIONS) {
       await page.setViewportSize(VIEWPORTS[orientation]);
-      await showTabs(ctx, page, query);
+      await showTabs(ctx, page, signedIn);
       for (const tab of ['bonuses', 'friends'] as const) {
         await selectTab(page, tab);
         await waitForVisibleText(page, expect[tab], 25_000);
@@ -39,10 +39,11 @@ const journey: Journey = {
     await shoot(ctx, empty.page, 'empty', { bonuses: 'У Вас нет начисленных бонусов.', friends: 'Ваши друзья не зарегистрированы' });
     check(!(await empty.page.getByRole('button', { name: 'Сортировка' }).isVisible()), 'menus offered for an empty profile');
 
-    const demo = await ctx.open(`${TABS_PATH}?demo=1`);
-    await shoot(ctx, demo.page, 'demo', { bonuses: 'ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ', friends: 'ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ' }, '?demo=1');
+    // Nobody signed in: the main screen shows the demonstration profile.
+    const demo = await ctx.open(TABS_PATH);
+    await shoot(ctx, demo.page, 'demo', { bonuses: 'ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ', friends: 'ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ' }, false);
 
-    for (const opened of [full, empty, demo]) check(opened.errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED')).length === 0, `errors in the page: ${opened.errors.join(' | ')}`);
+    for (const opened of [full, empty, demo]) check(unexpectedErrors(opened.errors).length === 0, `errors in the page: ${opened.errors.join(' | ')}`);
   },
 };
 

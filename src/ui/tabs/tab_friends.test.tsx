@@ -64,26 +64,27 @@ describe('a first-circle card', () => {
     expect(card.getByText('№ 7')).toBeTruthy();
     expect(card.getByText('Петров Алексей')).toBeTruthy();
     // 11.5 days ahead: 11 whole days + 1.
-    expect(screen.getByRole('button', { name: 'Бонусный период 12 дней' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Бонусный период: 12 дней. Продлить!' })).toBeTruthy();
     expect(card.getByText('Продлить!')).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'Бонусы от друга 413 рублей, по 3%' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Бонусы от друга: 413 рублей. по 3%' })).toBeTruthy();
     // 80.5 + 12 = 92.5 → 93; the first second-circle entry's percent.
-    expect(screen.getByRole('image', { name: 'Бонусы от его друзей 93 рубля, по 1%' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Бонусы от его друзей: 93 рубля. по 1%' })).toBeTruthy();
     expect(card.getByText('ВТОРОЙ УРОВЕНЬ КРУГА ДРУЗЕЙ')).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'Волков Сергей 81 рубль' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Волков Сергей: 81 рубль' })).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('friend-card').props.style).height).toBe(180);
   });
 
   it('shows a blank under the period gauge once the member has the maximum months', () => {
     showTab({ status: UserStatus.success, user: member([petrov()], { monthsOfFriendship: 24, maxMonthsOfFriendship: 24 }) });
     expect(screen.queryByText('Продлить!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Бонусный период: 12 дней' })).toBeTruthy();
     expect(within(screen.getByTestId('friend-period')).getByText(' ')).toBeTruthy();
   });
 
   it('drops the period gauge of an ended friend, greys the bonus gauge, and has no second circle', () => {
     showTab({ status: UserStatus.success, user: member([orlova()]) });
     expect(screen.queryByTestId('friend-period')).toBeNull();
-    const own = screen.getByRole('image', { name: 'Бонусы от подруги 30 рублей, по 3%' });
+    const own = screen.getByRole('image', { name: 'Бонусы от подруги: 30 рублей. по 3%' });
     expect(within(own).UNSAFE_getByType(CircleIndicator).props.fillColor).toBe(DISABLED_SHAPE_COLOR);
     expect(screen.queryByText('ВТОРОЙ УРОВЕНЬ КРУГА ДРУЗЕЙ')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('friend-card').props.style).height).toBe(110);
@@ -96,11 +97,11 @@ describe('a first-circle card', () => {
     expect(card.getByText('№ -')).toBeTruthy();
     // The name line (size 19) and the second-circle item's caption.
     expect(card.getAllByText('-').map((t) => StyleSheet.flatten(t.props.style).fontSize)).toEqual([19, 9]);
-    const own = screen.getByRole('image', { name: 'Бонусы от друга рублей, по 0%' });
+    const own = screen.getByRole('image', { name: 'Бонусы от друга: рублей. по 0%' });
     expect(within(own).queryByText('0')).toBeNull();
     expect(within(own).getByText('рублей')).toBeTruthy();
-    expect(screen.getByRole('image', { name: 'Бонусы от его друзей 0 рублей, по 0%' })).toBeTruthy();
-    expect(screen.getByRole('image', { name: '- 0 рублей' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Бонусы от его друзей: 0 рублей. по 0%' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: '-: 0 рублей' })).toBeTruthy();
   });
 
   it('opens the second information page from the period gauge only', () => {

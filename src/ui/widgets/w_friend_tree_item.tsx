@@ -12,6 +12,7 @@ import { MainNavigation, RouteNames, type AnyNavigation } from '../navigation/ma
 import { useKVTheme } from '../theme/themes';
 import { roundHalfAway } from './w_bonus_list_tile';
 import { InfoIndicator } from './w_info_indicator';
+import { gaugeLabel } from './w_info_record';
 import { tileBoxDecoration } from './w_tile_box_decoration';
 
 export const CARD_HEIGHT_WITH_FRIENDS = 180;
@@ -20,6 +21,7 @@ export const SLOT_HEIGHT_WITH_FRIENDS = 190;
 export const SLOT_HEIGHT = 120;
 
 const GREY = '#9E9E9E';
+const PERIOD = 'БОНУСНЫЙ\nПЕРИОД';
 
 export function slotHeight(friend: Friend): number {
   return friend.hasFriends ? SLOT_HEIGHT_WITH_FRIENDS : SLOT_HEIGHT;
@@ -44,7 +46,7 @@ function PeriodGauge({ friend, monthsAtMax }: { friend: Friend; monthsAtMax: boo
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Бонусный период ${days} ${unit}`}
+      accessibilityLabel={gaugeLabel(PERIOD, String(days), unit, monthsAtMax ? undefined : 'Продлить!')}
       onPress={() => {
         if (navigation !== undefined) MainNavigation.pushNamed(navigation, RouteNames.info2);
       }}
@@ -54,7 +56,7 @@ function PeriodGauge({ friend, monthsAtMax }: { friend: Friend; monthsAtMax: boo
       <InfoIndicator.medium
         value={String(days)}
         unit={unit}
-        name={'БОНУСНЫЙ\nПЕРИОД'}
+        name={PERIOD}
         percent={friend.percentExpiryDate}
         // The reverse of the defaults.
         leftColor={theme.extension.gaugeRightColor}
@@ -85,8 +87,6 @@ function FriendOneTreeItemView({ friend, monthsAtMax }: { friend: Friend; months
   const secondName = woman ? 'БОНУСЫ ОТ\nЕЁ ДРУЗЕЙ' : 'БОНУСЫ ОТ\nЕГО ДРУЗЕЙ';
   const secondStatus = percentText(friend.friends?.[0]?.percent);
 
-  const spoken = (caption: string) => caption.replace('\n', ' ').toLowerCase().replace(/^./, (c) => c.toUpperCase());
-
   return (
     <View
       style={[styles.card, tileBoxDecoration(theme), { height: hasFriends ? CARD_HEIGHT_WITH_FRIENDS : CARD_HEIGHT }]}
@@ -103,11 +103,11 @@ function FriendOneTreeItemView({ friend, monthsAtMax }: { friend: Friend; months
           <Text style={styles.blank}>{''}</Text>
         </View>
         {active ? <PeriodGauge friend={friend} monthsAtMax={monthsAtMax} /> : null}
-        <Labelled label={`${spoken(ownName)} ${own ?? ''} ${ownUnit}, ${ownStatus}`.replace('  ', ' ')}>
+        <Labelled label={gaugeLabel(ownName, own === undefined ? '' : String(own), ownUnit, ownStatus).replace(/ {2,}/g, ' ')}>
           <InfoIndicator.medium value={own === undefined ? '' : String(own)} unit={ownUnit} name={ownName} status={[ownStatus]} enabled={active} />
         </Labelled>
         {hasFriends ? (
-          <Labelled label={`${spoken(secondName)} ${second} ${secondUnit}, ${secondStatus}`}>
+          <Labelled label={gaugeLabel(secondName, String(second), secondUnit, secondStatus)}>
             <InfoIndicator.medium
               value={String(second)}
               unit={secondUnit}
@@ -147,7 +147,7 @@ export function FriendTwoTreeItem({ friend }: { friend: Friend2 }) {
   const unit = russStr(amount, arrRubbles);
   const name = friend.name ?? '-';
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={`${name} ${amount} ${unit}`} testID="friend2-item">
+    <View accessible accessibilityRole="image" accessibilityLabel={`${name}: ${amount} ${unit}`} testID="friend2-item">
       <InfoIndicator.small value={String(amount)} unit={unit} name={name} enabled={friend.isActive} />
     </View>
   );
