@@ -59,12 +59,10 @@ function startsToken(c: number): boolean {
 /** The marker of a string that stands for a number written with a fraction or an exponent. */
 const MARK = '\uFDD0';
 const MARK_CODE = 0xfdd0;
-// A text that holds the marker itself (raw or escaped) goes the careful way, which escapes it.
-const HOLDS_MARK = /\uFDD0|\\u[fF][dD][dD]0/;
-
-// An integral-looking exponent: a digit, e or E, an optional sign, a digit.
-const EXPONENT = /\d[eE][+-]?\d/;
-const EXPONENTS = /\d[eE][+-]?\d/g;
+// In one pass over the text: a text that starts with the marker itself (raw or escaped), which
+// sends the whole text the careful way (it escapes such texts), or an integral-looking exponent
+// (a digit, e or E, an optional sign, a digit).
+const MARK_OR_EXPONENT = /"(?:\uFDD0|\\u[fF][dD][dD]0)|\d[eE][+-]?\d/g;
 
 function tokenStart(text: string, from: number): number {
   let i = from;
@@ -85,9 +83,10 @@ function tokenEnd(text: string, from: number): number {
 
 /**
  * Where the text may hold a number written with a fraction or an exponent whose value is
- * integral: [start, end) pairs of such tokens, in order, flat. Empty when JSON.parse alone is exact.
+ * integral: [start, end) pairs of such tokens, in order, flat. Empty when JSON.parse alone is
+ * exact; null when a text of it starts with the marker.
  */
-function integralRealTokens(text: string): number[] {
+function integralRealTokens(text: string): number[] | null {
   const found: number[] = [];
   const add = (start: number, end: number) => {
     if (!startsToken(text.charCodeAt(start - 1)) || !endsToken(text.charCodeAt(end))) return;
@@ -115,17 +114,19 @@ function integralRealTokens(text: string): number[] {
     for (let k = dot - 1; k >= 0 && isDigitCode(text.charCodeAt(k)); k--) intDigits++;
     if (allZero || run >= 6 || intDigits >= 8) add(tokenStart(text, dot), end);
   }
-  if (EXPONENT.test(text)) {
+  MARK_OR_EXPONENT.lastIndex = 0;
+  let m = MARK_OR_EXPONENT.exec(text);
+  if (m !== null) {
     const exponents: number[] = [];
-    EXPONENTS.lastIndex = 0;
-    for (let m = EXPONENTS.exec(text); m !== null; m = EXPONENTS.exec(text)) {
+    for (; m !== null; m = MARK_OR_EXPONENT.exec(text)) {
+      if (text.charCodeAt(m.index) === 34) return null;
       const e = m.index + 1;
       const start = tokenStart(text, e);
       let end = e + 1;
       const sign = text.charCodeAt(end);
       if (sign === 43 || sign === 45) end++;
       end = tokenEnd(text, end);
-      EXPONENTS.lastIndex = end;
+      MARK_OR_EXPONENT.lastIndex = end;
       const before = found.length;
       add(start, end);
       if (found.length > before) exponents.push(found.pop()!, found.pop()!);
@@ -155,7 +156,8 @@ function integralRealTokens(text: string): number[] {
  * integral (exported for tests and benches).
  */
 export function needsCarefulParse(text: string): boolean {
-  return integralRealTokens(text).length > 0;
+  const tokens = integralRealTokens(text);
+  return tokens === null || tokens.length > 0;
 }
 
 /** Nesting deeper than this is refused by the careful parser, which reads by recursion. */
@@ -180,8 +182,8 @@ function carefully(text: string): unknown {
  * integral (16.0, 1e3) comes as a marked string that only the typed readers below understand.
  */
 export function decodeJson(text: string): unknown {
-  if (HOLDS_MARK.test(text)) return carefully(text);
   const tokens = integralRealTokens(text);
+  if (tokens === null) return carefully(text);
   if (tokens.length === 0) return JSON.parse(text);
   const parts: string[] = [];
   let at = 0;
