@@ -48,6 +48,7 @@ describe('debug log', () => {
     ['FCM-Token', 'token'],
     ['PIN', 'pin'],
     ['Pin_Code', 'pin'],
+    ['SmsCode', 'pin'],
     ['sessionId', 'session'],
     ['SESSION_ID', 'session'],
     ['sessionStartTime', undefined],

@@ -128,7 +128,7 @@ export function forgetSecrets(): void {
 
 // "token": "abc" / "PIN":"1234" / "session_id": 42 / "pin": 4817.0 inside any JSON text of a line;
 // only keys that hold one of the three words are looked at more closely.
-const SECRET_MEMBER = /("([A-Za-z0-9_-]*(?:token|pin|session)[A-Za-z0-9_-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
+const SECRET_MEMBER = /("([A-Za-z0-9_-]*(?:token|pin|session|smscode)[A-Za-z0-9_-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
 
 function maskValues(line: string): string {
   let out = line;
