@@ -1,6 +1,7 @@
 // `npm run devserver`: every stand-in host on the client's default ports (or the ones set),
 // until Ctrl-C. `npm run devserver -- --help` lists the options; devserver/cli.ts reads them.
 import { ListenError } from './host';
+import { watchLauncher } from './launcher';
 import { parseCommandLine, portTakenLine, USAGE, UsageError, type PortName } from './cli';
 import { FRIENDSHIP_PAGE_PATH, NEWS_PAGE_PATH } from './pages';
 import { startStaticServer, type StaticServer } from './static_server';
@@ -33,7 +34,8 @@ async function run(): Promise<void> {
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
   // Started by `npm start`: the channel closes when it goes, however it went.
-  process.on('disconnect', stop);
+  if (process.send !== undefined) process.on('disconnect', stop);
+  else watchLauncher(stop);
 
   const options = cli.options;
   servers = await startDevServers(options);

@@ -44,7 +44,8 @@ function scratchProject(): string {
   copyFileSync(path.join(ROOT, 'scripts', 'start.mjs'), path.join(dir, 'scripts', 'start.mjs'));
   symlinkSync(path.join(ROOT, 'devserver'), path.join(dir, 'devserver'));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'start-test', private: true, scripts: { start: 'node scripts/start.mjs' } }));
+  const { scripts } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'start-test', private: true, scripts: { start: scripts.start, devserver: scripts.devserver } }));
   writeFileSync(path.join(dir, 'fake_build.mjs'), FAKE_BUILD);
   return dir;
 }
@@ -161,7 +162,22 @@ function alive(pid: number): boolean {
   }
 }
 
+/** Every process a case watched, so that a failed case leaves none behind. */
+const watched: number[] = [];
+
+/** Still one of the processes started here (not a later one that got its number). */
+function ours(pid: number): boolean {
+  if (!alive(pid)) return false;
+  try {
+    const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    return ['devserver/index.ts', 'scripts/start.mjs', 'fake_build.mjs', 'setInterval(() => {}, 1000)'].some((part) => command.includes(part));
+  } catch {
+    return false;
+  }
+}
+
 async function expectAllGone(pids: number[], ports: Ports): Promise<void> {
+  watched.push(...pids);
   const until = Date.now() + 12_000;
   while (pids.some(alive) && Date.now() < until) await new Promise((r) => setTimeout(r, 100));
   const left = pids.filter(alive).map((p) => `${p}: ${readFileSync(`/proc/${p}/cmdline`, 'utf8').replace(/\0/g, ' ')}`);
@@ -174,7 +190,7 @@ const runs: Run[] = [];
 afterAll(() => {
   // Whatever a failed case left running.
   for (const run of runs) {
-    for (const pid of [run.child.pid ?? 0, ...descendants(run.child.pid ?? 0)]) {
+    for (const pid of [run.child.pid ?? 0, ...descendants(run.child.pid ?? 0), ...watched.filter(ours)]) {
       try {
         process.kill(pid, 'SIGKILL');
       } catch {
@@ -328,6 +344,23 @@ describe('stopping npm start', () => {
     const pids = descendants(run.child.pid ?? 0);
     // The terminal's window closes: the side that held the pseudo-terminal's master ends at once.
     process.kill(run.child.pid ?? 0, 'SIGKILL');
+    await expectAllGone(pids, ports);
+  });
+});
+
+describe('stopping npm run devserver', () => {
+  it.each<[string, NodeJS.Signals]>([
+    ['SIGTERM to the npm process', 'SIGTERM'],
+    ['SIGHUP to the npm process', 'SIGHUP'],
+  ])('%s: the stand-ins stop, every port is free', async (_way, signal) => {
+    if (!linux) return;
+    const dir = project();
+    const ports = await freePorts();
+    const run = launch(dir, ['npm', 'run', 'devserver'], portEnv(ports));
+    runs.push(run);
+    await run.waitFor('Press Ctrl-C to stop.');
+    const pids = descendants(run.child.pid ?? 0);
+    process.kill(run.child.pid ?? 0, signal);
     await expectAllGone(pids, ports);
   });
 });
