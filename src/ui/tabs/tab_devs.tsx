@@ -16,7 +16,8 @@ export function TabDevs() {
   const updState = useBlocState(useShared(UpdaterBloc));
   debugLog(`__!_updState.currentVersion: ${updState.currentVersion}`);
   return (
-    <View testID="tab-devs" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    // Scrolls as a whole where the three do not fit (landscape with an update), instead of overlapping.
+    <ScrollView testID="tab-devs" style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.page}>
       {updState.canUpdate ? (
         <View testID="update-strip" style={styles.update}>
           <UpdsWebView />
@@ -25,18 +26,18 @@ export function TabDevs() {
       <View style={styles.panel}>
         <DevPanel />
       </View>
-      <ScrollView testID="last-error" style={styles.error}>
+      <ScrollView testID="last-error" style={styles.error} nestedScrollEnabled>
         <Text style={{ color: theme.colors.onBackground }} numberOfLines={20}>
           {`Последняя ошибка: ${userState.errorText}`}
         </Text>
       </ScrollView>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'flex-start' },
+  page: { flexGrow: 1, alignItems: 'flex-start' },
   update: { height: 100, alignSelf: 'stretch' },
-  panel: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
-  error: { flexGrow: 0, flexShrink: 1, height: 150, margin: 10, alignSelf: 'stretch' },
+  panel: { alignSelf: 'stretch' },
+  error: { flexGrow: 0, height: 150, margin: 10, alignSelf: 'stretch' },
 });

@@ -9,8 +9,6 @@ export interface PageViewProps {
   /** The page's accessible name. */
   label: string;
   backgroundColor: string;
-  /** The client's theme, offered to pages that follow the reader's light or dark preference. */
-  colorScheme: 'light' | 'dark';
   /** Called once, when the first page has finished loading. */
   onFirstLoad: () => void;
 }

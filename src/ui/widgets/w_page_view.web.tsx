@@ -49,7 +49,7 @@ export function interceptLinks(doc: Document, rule: LinkRule): () => void {
   };
 }
 
-export function PageView({ url, rule, label, backgroundColor, colorScheme, onFirstLoad }: PageViewProps) {
+export function PageView({ url, rule, label, backgroundColor, onFirstLoad }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const loaded = useRef(false);
   const stop = useRef<(() => void) | undefined>(undefined);
@@ -89,7 +89,7 @@ export function PageView({ url, rule, label, backgroundColor, colorScheme, onFir
         sandbox: first.own ? 'allow-scripts allow-same-origin' : 'allow-scripts',
         referrerPolicy: 'no-referrer',
         onLoad,
-        style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor, colorScheme },
+        style: { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor },
       })}
     </View>
   );

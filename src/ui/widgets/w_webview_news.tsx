@@ -24,7 +24,6 @@ export function NewsWebView() {
         rule={newsLinkRule}
         label="Новости"
         backgroundColor={theme.pageBackground}
-        colorScheme={theme.dark ? 'dark' : 'light'}
         onFirstLoad={() => setLoading(false)}
       />
       {isLoading ? (

@@ -46,7 +46,6 @@ export function UpdsWebView() {
         rule={updsLinkRule}
         label="Страница обновления"
         backgroundColor={theme.pageBackground}
-        colorScheme={theme.dark ? 'dark' : 'light'}
         onFirstLoad={() => setLoading(false)}
       />
       {isLoading ? (
