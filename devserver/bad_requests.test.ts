@@ -147,6 +147,18 @@ describe('errors of the update server, the site and the switches', () => {
 });
 
 describe('switches from other machines', () => {
+  it('bound to the IPv6 loopback, the URLs bracket the address and the switches answer', async () => {
+    const v6 = await startDevServers({ host: '::1', log: () => undefined }).catch(() => undefined);
+    if (v6 === undefined) return; // no IPv6 on this machine
+    try {
+      expect(v6.updateBaseUrl).toMatch(/^http:\/\/\[::1\]:\d+$/);
+      const r = await fetch(`${v6.updateBaseUrl}/__manifest`, { method: 'POST', body: '{"version":"2.0.0"}' });
+      expect(r.status).toBe(200);
+    } finally {
+      await v6.close();
+    }
+  });
+
   const outside = Object.values(os.networkInterfaces())
     .flat()
     .find((a) => a !== undefined && a.family === 'IPv4' && !a.internal)?.address;

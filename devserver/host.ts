@@ -112,6 +112,11 @@ export function parseTarget(target: string | undefined): Target | undefined {
   return undefined;
 }
 
+/** An address as the host part of a URL: IPv6 ones in brackets. */
+export function urlHost(address: string): string {
+  return address.includes(':') ? `[${address}]` : address;
+}
+
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
 export function isLoopback(address: string | undefined): boolean {
   if (address === undefined) return false;
@@ -226,7 +231,7 @@ export class StandInHost {
   }
 
   get url(): string {
-    return `http://${this.bindHost}:${this.port}`;
+    return `http://${urlHost(this.bindHost)}:${this.port}`;
   }
 
   get currentFault(): Fault {

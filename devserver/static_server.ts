@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { answerClientErrors, ERROR_TEXTS, errorAnswer, parseTarget } from './host';
+import { answerClientErrors, ERROR_TEXTS, errorAnswer, parseTarget, urlHost } from './host';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -148,7 +148,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   });
   const port = (server.address() as AddressInfo).port;
   return {
-    url: `http://${host}:${port}`,
+    url: `http://${urlHost(host)}:${port}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
