@@ -212,6 +212,11 @@ describe('the menus', () => {
 
     await press(screen.getByRole('menuitem', { name: '-' }));
     expect(bloc.events).toEqual([]);
+    // Dismissed beside the menu: nothing either.
+    await press(screen.getByRole('button', { name: 'Фильтр' }));
+    await press(screen.getByLabelText('Закрыть меню', { includeHiddenElements: true }));
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(bloc.events).toEqual([]);
     await press(screen.getByRole('button', { name: 'Фильтр' }));
     await press(screen.getByRole('menuitem', { name: 'Все' }));
     await press(screen.getByRole('button', { name: 'Фильтр' }));
