@@ -209,6 +209,8 @@ export class HttpService {
    * Whole body into memory, strict UTF-8, then JSON; no size limit. The body must be complete
    * within headTimeoutMs of the head: a stalled body would otherwise keep its caller waiting for
    * good, while a slow one that moves (5 MB over a phone line) is well inside that.
+   * React Native's fetch on Android hands over the response only once the whole body is in, so
+   * there the head deadline of openExchange already covers the body, and this one never runs out.
    */
   private async readJson(exchange: Exchange, where: string, host: string): Promise<unknown> {
     const limit = this.settings.headTimeoutMs;
