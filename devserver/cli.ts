@@ -26,6 +26,7 @@ export const USAGE = [
   '  --demo                 echo the PIN in the sign-in answer (also DEVSERVER_DEMO=1)',
   '  --web-dir DIR          also serve a web build from DIR',
   ...Object.values(PORT_SETTINGS).map((s) => `  ${`${s.flag} N`.padEnd(22)} port of the ${s.label} (also ${s.env}; default ${s.fallback}; 0 picks a free one)`),
+  'npm start takes the same options (npm start -- --web-port 9000), and --rebuild to build the web client anew.',
 ].join('\n');
 
 /** A setting the stand-ins cannot start with; its message is the one line to show. */
