@@ -14,6 +14,7 @@ import { PushBloc } from '../../bloc/push/push_bloc';
 import { UpdaterBloc } from '../../bloc/updater/updater_bloc';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import { UserBKChangedEvent, UserIsInTheBathCounterEvent } from '../../bloc/user/user_event';
+import { UserStatus } from '../../bloc/user/user_state';
 import { setLogSink } from '../../log';
 import { Bonus } from '../../model/bonus';
 import { Friend } from '../../model/friend';
@@ -23,7 +24,7 @@ import type { FakePushClient } from '../../platform/testing';
 import { rootNavigation, RouteNames } from '../navigation/main_navigation';
 import { KVThemes, KVThemeScope } from '../theme/themes';
 import { SNACK_BAR_MS } from '../widgets/w_status_snack_bar';
-import { MainScreen, TAB_FADE_MS } from './main_screen';
+import { AUTH_CHECK_WAIT_MS, MainScreen, TAB_FADE_MS } from './main_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../platform/push', () => {
@@ -79,12 +80,14 @@ function deferred<T>(): Deferred<T> {
 
 interface Setup {
   signedIn?: boolean;
+  /** The token check answers only when the test says so. */
+  tokenCheck?: Promise<boolean>;
   cache?: User;
   demo?: User;
 }
 
 // A Repository with only what the holders ask of it here; each server answer waits for the test.
-function scripted({ signedIn = true, cache, demo = FULL }: Setup) {
+function scripted({ signedIn = true, tokenCheck, cache, demo = FULL }: Setup) {
   const answers: Deferred<AnswerGetInfo>[] = [];
   const next = () => {
     const answer = deferred<AnswerGetInfo>();
@@ -92,7 +95,7 @@ function scripted({ signedIn = true, cache, demo = FULL }: Setup) {
     return answer.promise;
   };
   const repository = {
-    tokenExists: async () => signedIn,
+    tokenExists: () => tokenCheck ?? Promise.resolve(signedIn),
     getFriendsFilter: async () => 'all',
     getFriendsSort: async () => 'date',
     getBonusesFilter: async () => '',
@@ -149,7 +152,9 @@ async function openMain(setup: Setup = {}) {
   const updater = new UpdaterBloc(repository);
   const pushBloc = new PushBloc();
   await settle();
-  expect(auth.state.status).toBe(setup.signedIn === false ? AuthStatus.unauthorized : AuthStatus.authorized);
+  if (setup.tokenCheck === undefined) {
+    expect(auth.state.status).toBe(setup.signedIn === false ? AuthStatus.unauthorized : AuthStatus.authorized);
+  }
   const view = render(
     <SharedScope
       entries={[
@@ -170,7 +175,7 @@ async function openMain(setup: Setup = {}) {
     </SharedScope>,
   );
   await settle();
-  return { view, user, pushBloc, answers, repository };
+  return { view, auth, user, pushBloc, answers, repository };
 }
 
 const message = () => screen.queryByTestId('status-snack-bar');
@@ -254,6 +259,30 @@ describe('status messages', () => {
       fireEvent(screen.getByTestId('status-snack-bar'), 'accessibilityAction', { nativeEvent: { actionName: 'dismiss' } });
     });
     expect(message()).toBeNull();
+  });
+});
+
+describe('entry', () => {
+  it('opened before the sign-in check has answered, it waits for it: a signed-in member gets the server profile', async () => {
+    const check = deferred<boolean>();
+    const { user, answers } = await openMain({ tokenCheck: check.promise });
+    expect(user.state.status).toBe(UserStatus.initial);
+    await act(async () => check.resolve(true));
+    await settle();
+    expect(user.state.status).toBe(UserStatus.loading);
+    expect(answers).toHaveLength(1);
+    await act(async () => answers[0].resolve(new AnswerGetInfo({ status: true, data: FULL })));
+    await settle();
+    expect(user.state.status).toBe(UserStatus.success);
+  });
+
+  it('a sign-in check that never answers leaves it waiting 5 s, then it shows the demonstration profile', async () => {
+    const { user, answers } = await openMain({ tokenCheck: new Promise(() => undefined) });
+    await advance(AUTH_CHECK_WAIT_MS - 1);
+    expect(user.state.status).toBe(UserStatus.initial);
+    await advance(1);
+    expect(user.state.status).toBe(UserStatus.demo);
+    expect(answers).toHaveLength(0);
   });
 });
 

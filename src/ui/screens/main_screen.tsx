@@ -186,6 +186,9 @@ export function MainScreenWidget({ push = pushClient }: MainScreenWidgetProps) {
   );
 }
 
+// How long the main screen waits for a sign-in check still under way before it goes on without.
+export const AUTH_CHECK_WAIT_MS = 5000;
+
 /** The "/main_screen" route: loads the profile (the demonstration one when not signed in) and checks for updates. */
 export function MainScreen() {
   const authBloc = useShared(AuthBloc);
@@ -193,13 +196,30 @@ export function MainScreen() {
   const updaterBloc = useShared(UpdaterBloc);
   const entered = useRef(false);
 
-  // Once per entry; the auth status is read, not listened to.
+  // Once per entry; the sign-in status is read, not followed. Opened by its address (a reload
+  // in the browser), the screen can come before the start's check of the stored token: it then
+  // waits for that one answer, so a signed-in member does not get the demonstration profile.
   useEffect(() => {
-    if (entered.current) return;
-    entered.current = true;
-    userBloc.add(new UserCreatingEvent(authBloc.state.status !== AuthStatus.authorized));
-    updaterBloc.add(new UpdaterCreatingEvent());
-    debugLog('!!____Updater _onUpdaterCreating!');
+    const enter = (status: AuthStatus) => {
+      if (entered.current) return;
+      entered.current = true;
+      userBloc.add(new UserCreatingEvent(status !== AuthStatus.authorized));
+      updaterBloc.add(new UpdaterCreatingEvent());
+      debugLog('!!____Updater _onUpdaterCreating!');
+    };
+    if (authBloc.state.status !== AuthStatus.init) {
+      enter(authBloc.state.status);
+      return;
+    }
+    const stop = authBloc.subscribe((state) => {
+      if (state.status !== AuthStatus.init) enter(state.status);
+    });
+    // A token store that never answers must not leave the screen without a profile.
+    const timer = setTimeout(() => enter(authBloc.state.status), AUTH_CHECK_WAIT_MS);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
   }, [authBloc, userBloc, updaterBloc]);
 
   return <MainScreenWidget />;

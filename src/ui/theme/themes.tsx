@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Switch } from 'react-native';
+import { AccessibilityInfo, Platform, Switch } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { DarkTheme as NavDarkTheme, DefaultTheme as NavLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 
@@ -428,8 +428,28 @@ export function useThemeMode(holder: ThemeProvider): ThemeMode {
 
 const KVThemeContext = createContext<KVTheme | undefined>(undefined);
 
+const WEB_SELECTION_STYLE_ID = 'kv-text-selection';
+
+// The browser's fields ignore the cursor and selection colours React Native passes; a page-wide
+// rule gives every field and every selected text the theme's selection colour instead.
+function useWebTextSelection(theme: KVTheme): void {
+  const colour = theme.textSelectionColor;
+  const ink = theme.colors.onPrimary;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let style = document.getElementById(WEB_SELECTION_STYLE_ID);
+    if (style === null) {
+      style = document.createElement('style');
+      style.id = WEB_SELECTION_STYLE_ID;
+      document.head.appendChild(style);
+    }
+    style.textContent = `input, textarea { caret-color: ${colour}; } ::selection { background-color: ${colour}; color: ${ink}; }`;
+  }, [colour, ink]);
+}
+
 /** Gives a subtree a theme: Paper's controls and the client's own colours. The root uses it; so can a gallery or a test. */
 export function KVThemeScope({ theme, children }: { theme: KVTheme; children: React.ReactNode }) {
+  useWebTextSelection(theme);
   return (
     <KVThemeContext.Provider value={theme}>
       <PaperProvider theme={theme}>{children}</PaperProvider>

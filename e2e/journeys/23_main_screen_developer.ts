@@ -1,0 +1,46 @@
+// A developer gets the developer tab before the services tab; the side drawer opens from the
+// menu button and from a swipe off the left edge.
+import { check, waitForText, type Journey } from '../harness';
+import { openSignIn, signIn } from '../sign_in';
+
+const DEVELOPER = '9162345678'; // Кузнецов Артём
+
+const journey: Journey = {
+  name: 'a developer gets four tabs; the drawer opens by button and by edge swipe',
+  async run(ctx) {
+    const { page, errors } = await openSignIn(ctx);
+    await signIn(ctx, page, DEVELOPER);
+    await waitForText(page, 'Данные успешно обновлены!');
+    const items = await page.getByRole('tab').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    check(JSON.stringify(items) === JSON.stringify(['Бонусы', 'Vuzo daduzo, друзья', 'Разработчик', 'Услуги']), `bottom items: ${JSON.stringify(items)}`);
+    await page.getByRole('tab', { name: 'Разработчик' }).click();
+    await page.waitForTimeout(900);
+    await ctx.shot(page, 'main-developer-tab-portrait-light');
+
+    const drawer = page.getByTestId('main-drawer');
+    const drawerShown = async () => {
+      const box = await drawer.boundingBox();
+      return box !== null && box.x > -10;
+    };
+    check(!(await drawerShown()), 'the drawer is open from the start');
+    await page.getByRole('button', { name: 'Меню' }).click();
+    await page.waitForTimeout(500);
+    check(await drawerShown(), 'the menu button did not open the drawer');
+    await ctx.shot(page, 'main-drawer-portrait-light');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(370, 400); // on the scrim, right of the drawer
+    await page.waitForTimeout(500);
+    check(!(await drawerShown()), 'a tap beside the drawer did not close it');
+
+    await page.mouse.move(5, 420);
+    await page.mouse.down();
+    await page.mouse.move(40, 422, { steps: 4 });
+    await page.mouse.move(160, 425, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    check(await drawerShown(), 'a swipe from the left edge did not open the drawer');
+    check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
+  },
+};
+
+export default journey;
