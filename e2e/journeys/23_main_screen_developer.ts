@@ -39,6 +39,14 @@ const journey: Journey = {
     await page.mouse.up();
     await page.waitForTimeout(500);
     check(await drawerShown(), 'a swipe from the left edge did not open the drawer');
+
+    // An entry of the drawer closes it and opens its screen; back returns to the closed drawer.
+    await page.getByRole('button', { name: 'Штрихкод' }).first().click();
+    await page.waitForURL((url) => url.pathname === '/main_screen/code_screen', { timeout: 10_000 });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 5000 });
+    await page.waitForTimeout(500);
+    check(!(await drawerShown()), 'the drawer stayed open behind the screen its entry opened');
     check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
   },
 };

@@ -46,7 +46,7 @@ jest.mock('../widgets/w_friends_buttons', () => {
   const { marker } = jest.requireActual('./main_screen.test_tabs');
   return { FriendsSortButton: () => marker('friends-sort'), FriendsFilterButton: () => marker('friends-filter') };
 });
-jest.mock('../widgets/w_user_drawer', () => ({ UserDrawer: () => jest.requireActual('./main_screen.test_tabs').drawerContent() }));
+jest.mock('../widgets/w_user_drawer', () => ({ UserDrawer: (props: object) => jest.requireActual('./main_screen.test_tabs').drawerContent(props) }));
 jest.mock('../widgets/w_bar_code_button', () => ({ BarCodeButton: () => jest.requireActual('./main_screen.test_tabs').marker('bar-code') }));
 
 const push = pushClient as unknown as FakePushClient;
@@ -381,13 +381,17 @@ describe('app-bar actions', () => {
     }
   });
 
-  it('the menu button has its name and opens the drawer with its content', async () => {
+  it('the menu button has its name and opens the drawer; the content learns of it and can close it', async () => {
     await openMain({ signedIn: false });
     const drawer = () => screen.UNSAFE_getByType(Drawer);
+    const content = () => screen.getByText(/^drawer content/, { includeHiddenElements: true });
     expect(drawer().props.open).toBe(false);
+    expect(content()).toHaveTextContent('drawer content closed');
     fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
     expect(drawer().props.open).toBe(true);
-    expect(screen.getByText('drawer content', { includeHiddenElements: true })).toBeTruthy();
+    expect(content()).toHaveTextContent('drawer content open');
+    fireEvent.press(content());
+    expect(drawer().props.open).toBe(false);
   });
 });
 

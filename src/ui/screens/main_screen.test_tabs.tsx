@@ -1,6 +1,7 @@
 // Stand-ins for the main screen's view tests: tabs that count taps (to show they keep their
 // state while hidden) and markers in place of the app-bar buttons.
-import React, { useState } from 'react';
+import React, { useContext, useState } from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { Pressable, Text } from 'react-native';
 
 function CounterTab({ name }: { name: string }) {
@@ -20,6 +21,15 @@ export function marker(name: string): React.ReactElement {
   return <Text>{`action ${name}`}</Text>;
 }
 
-export function drawerContent(): React.ReactElement {
-  return <Text>drawer content</Text>;
+function DrawerContent({ onClose }: { onClose?: () => void }) {
+  const status = useContext(DrawerStatusContext);
+  return (
+    <Pressable onPress={onClose}>
+      <Text>{`drawer content ${status ?? 'unknown'}`}</Text>
+    </Pressable>
+  );
+}
+
+export function drawerContent(props: { onClose?: () => void }): React.ReactElement {
+  return <DrawerContent {...props} />;
 }

@@ -162,7 +162,7 @@ export function MainScreenWidget({ push = pushClient }: MainScreenWidgetProps) {
   const ink = theme.colors.inversePrimary;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <MainDrawer renderContent={() => <UserDrawer />}>
+      <MainDrawer renderContent={(closeDrawer) => <UserDrawer onClose={closeDrawer} />}>
         <View testID="main-screen" style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
           <Appbar.Header style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
             <MenuButton color={theme.appBar.icon} />

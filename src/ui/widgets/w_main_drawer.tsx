@@ -1,6 +1,7 @@
 import React, { createContext, useContext, useMemo, useState } from 'react';
 import { PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 
 import { useKVTheme } from '../theme/themes';
 
@@ -26,8 +27,8 @@ const DRAWER_MAX_WIDTH = 304;
 const EDGE_WIDTH = 24;
 
 export interface MainDrawerProps {
-  /** Drawn inside the drawer; called again while the drawer is open. */
-  renderContent: () => React.ReactNode;
+  /** Drawn inside the drawer, with the call that closes it. */
+  renderContent: (closeDrawer: () => void) => React.ReactNode;
   children: React.ReactNode;
 }
 
@@ -68,9 +69,12 @@ export function MainDrawer({ renderContent, children }: MainDrawerProps) {
         drawerStyle={{ width: Math.min(DRAWER_MAX_WIDTH, Math.round(width * 0.85)), backgroundColor: theme.colors.surface }}
         overlayStyle={styles.scrim}
         renderDrawerContent={() => (
-          <View testID="main-drawer" style={styles.fill}>
-            {renderContent()}
-          </View>
+          // The content learns of each opening as it would inside a drawer navigator.
+          <DrawerStatusContext.Provider value={open ? 'open' : 'closed'}>
+            <View testID="main-drawer" style={styles.fill}>
+              {renderContent(control.closeDrawer)}
+            </View>
+          </DrawerStatusContext.Provider>
         )}
       >
         <View style={styles.fill} {...(Platform.OS === 'web' ? edgeSwipe.panHandlers : {})}>
