@@ -11,6 +11,11 @@ import { KVThemes, ThemeColors } from './themes';
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
 // The root's theme is under test here, not the drawer's entries: the drawer holds only the switch.
+// Nor the tabs: the frame's background is what the test reads.
+jest.mock('../tabs/tab_bonuses', () => ({ TabBonuses: () => null }));
+jest.mock('../tabs/tab_friends', () => ({ TabFriends: () => null }));
+jest.mock('../tabs/tab_devs', () => ({ TabDevs: () => null }));
+jest.mock('../tabs/tab_news', () => ({ TabNews: () => null }));
 jest.mock('../widgets/w_user_drawer', () => ({ UserDrawer: () => jest.requireActual('./themes').ThemeChange() }));
 
 const THEME_KEY = '__theme_key';
