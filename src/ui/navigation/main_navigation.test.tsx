@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import type { Repository } from '../../api/repository';
 import { App } from '../../app';
@@ -66,13 +66,12 @@ describe('MainNavigation', () => {
     expect(stack()).toEqual([RouteNames.auth, RouteNames.main]);
   });
 
-  it('an information page with nothing under it goes on to the main screen, never a dead end', async () => {
+  it('an information page opened before any profile was loaded starts the client again, never a dead end', async () => {
     await renderRoot();
-    act(() => MainNavigation.replaceNamed(rootNavigation, RouteNames.info1));
     // Replaced, as the load screen does when a page is opened by its address: nothing to go back to.
-    expect(await screen.findByText('Информация')).toBeTruthy();
-    expect(stack()).toEqual([RouteNames.info1]);
-    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
-    expect(stack()).toEqual([RouteNames.main]);
+    act(() => MainNavigation.replaceNamed(rootNavigation, RouteNames.info1));
+    // Not signed in: the load screen leads to the sign-in screen again.
+    await screen.findByText('Авторизация', {}, { timeout: 5000 });
+    expect(stack()).toEqual([RouteNames.auth]);
   });
 });

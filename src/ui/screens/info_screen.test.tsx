@@ -1,8 +1,9 @@
 import React from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContext, StackActions } from '@react-navigation/native';
+import { CommonActions, NavigationContext, StackActions } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Repository } from '../../api/repository';
 import { provideValue, SharedScope } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import { User } from '../../model/user';
@@ -12,9 +13,16 @@ import { infoBlocks, InfoScreen, type InfoPage } from './info_screen';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-async function show(page: number, navigation: object) {
-  const { bloc, ready } = fixedUserBloc(new User({ activeBonuses: 10 }));
-  await ready;
+async function show(page: number, navigation: object, loaded = true) {
+  let bloc: UserBloc;
+  if (loaded) {
+    const fixed = fixedUserBloc(new User({ activeBonuses: 10 }));
+    await fixed.ready;
+    bloc = fixed.bloc;
+  } else {
+    // Nothing asked for a profile yet.
+    bloc = new UserBloc({} as Repository);
+  }
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <KVThemeScope theme={KVThemes.darkTheme}>
@@ -71,5 +79,12 @@ describe('the information screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
     expect(alone.goBack).not.toHaveBeenCalled();
     expect(alone.dispatch).toHaveBeenCalledWith(StackActions.replace('/main_screen'));
+  });
+
+  it('opened before any profile was loaded, starts the client again instead of explaining zeros', async () => {
+    const navigation = fakeNavigation(true);
+    await show(2, navigation, false);
+    expect(navigation.dispatch).toHaveBeenCalledWith(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
+    expect(screen.queryByText('Активность')).toBeNull();
   });
 });

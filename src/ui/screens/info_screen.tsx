@@ -1,11 +1,14 @@
 // The information pages: one screen, three routes; the route decides which block comes first.
 
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useShared } from '../../bloc/provider';
+import { UserBloc } from '../../bloc/user/user_bloc';
+import { UserStatus } from '../../bloc/user/user_state';
 import { MainNavigation, RouteNames } from '../navigation/main_navigation';
 import { useKVTheme } from '../theme/themes';
 import { InfoRecord1, InfoRecord2, InfoRecord3, InfoRecord4, InfoRecord5 } from '../widgets/w_info_record';
@@ -37,6 +40,15 @@ export function InfoScreen({ page }: { page: InfoPage }) {
   const navigation = useNavigation();
   // Opened straight from an address (a browser reload), the page has nothing under it to go back to.
   const back = () => (navigation.canGoBack() ? navigation.goBack() : MainNavigation.replaceNamed(navigation, RouteNames.main));
+  // Opened by its address before any profile was loaded (a browser reload), with no main screen
+  // under it to load one, the page would explain zeros as the member's figures: the client starts
+  // again instead, and the load screen leads to the profile (or to the sign-in).
+  const mainBelow = (navigation.getState()?.routes ?? []).some((route) => route.name === RouteNames.main);
+  const nothingLoaded = useShared(UserBloc).state.status === UserStatus.initial && !mainBelow;
+  useEffect(() => {
+    if (nothingLoaded) MainNavigation.resetNavigation(navigation);
+  }, [nothingLoaded, navigation]);
+  if (nothingLoaded) return null;
   return (
     <>
       <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
