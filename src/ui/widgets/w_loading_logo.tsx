@@ -3,18 +3,20 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useThemeColors } from '../theme/themes';
+import { useScreenFocused } from './use_screen_focused';
 
 const logo: number = require('../../../assets/images/03.png');
 
 const RING = 164;
 const LOGO = 160;
 
-/** The logo, inside a turning ring while `progress` is on (the default). */
+/** The logo, inside a turning ring while `progress` is on (the default) and its screen is shown. */
 export function LoadingLogo({ progress = true }: { progress?: boolean }) {
   const colors = useThemeColors();
+  const shown = useScreenFocused();
   return (
     <View style={styles.box} testID="loading-logo">
-      {progress ? (
+      {progress && shown ? (
         <ActivityIndicator testID="loading-ring" animating size={RING} color={colors.gaugeFillColor} style={StyleSheet.absoluteFill} />
       ) : null}
       <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />

@@ -1,5 +1,6 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 
 import { KVThemes, KVThemeScope } from '../theme/themes';
 import { TabFailure } from './w_tab_failure';
@@ -29,6 +30,30 @@ describe('loading and failure views', () => {
     expect(screen.getByText('ОШИБКА ПОЛУЧЕНИЯ ДАННЫХ!')).toBeTruthy();
     expect(screen.getByText('СЕРВЕР НЕ ДОСТУПЕН\nИЛИ ОТСУТСТВУЕТ ИНТЕРНЕТ')).toBeTruthy();
     expect(screen.getByTestId('loading-logo')).toBeTruthy();
+    expect(screen.queryByTestId('loading-ring')).toBeNull();
+  });
+
+  it('stops the ring while its screen is covered by another, and turns it again when shown', () => {
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    let focused = false;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (type: 'focus' | 'blur', listener: () => void) => {
+        listeners[type].push(listener);
+        return () => undefined;
+      },
+    } as unknown as React.ContextType<typeof NavigationContext>;
+    renderThemed(
+      <NavigationContext.Provider value={navigation}>
+        <TabLoading title="ЗАГРУЗКА ДАННЫХ" />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.queryByTestId('loading-ring')).toBeNull();
+    focused = true;
+    act(() => listeners.focus.forEach((l) => l()));
+    expect(screen.getByTestId('loading-ring')).toBeTruthy();
+    focused = false;
+    act(() => listeners.blur.forEach((l) => l()));
     expect(screen.queryByTestId('loading-ring')).toBeNull();
   });
 });
