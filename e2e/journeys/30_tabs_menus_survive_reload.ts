@@ -2,15 +2,15 @@
 // the list at once, and every choice is still in force after a reload of the page.
 import type { Page } from 'playwright-core';
 
-import { check, type Journey, type JourneyContext } from '../harness';
-import { bonusReadings, checkedEntry, choose, friendNames, openMenu, openSignedIn, selectTab, showTabs, waitForItems } from '../tabs';
+import { check, type Journey } from '../harness';
+import { bonusReadings, checkedEntry, choose, friendNames, openMenu, openSignedIn, selectTab, waitForItems } from '../tabs';
 
 const amount = (reading: string) => Number(reading.split(' ')[0]);
 
-// The page anew from its start address: a reload of "/main_screen" itself may come before the
-// sign-in check has answered, which the main screen has to wait for.
-async function reloadPage(ctx: JourneyContext, page: Page): Promise<void> {
-  await showTabs(ctx, page);
+// A reload of the main screen's own address: the client starts again there, cache first.
+async function reloadPage(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'load' });
+  check(new URL(page.url()).pathname === '/main_screen', `the reload left the main screen: ${page.url()}`);
 }
 
 const journey: Journey = {
@@ -40,7 +40,7 @@ const journey: Journey = {
     check(active.length < allFriends.length, `the active filter kept ${active.length} of ${allFriends.length}`);
     await choose(page, 'Сортировка', 'По размеру бонусов');
 
-    await reloadPage(ctx, page);
+    await reloadPage(page);
     await selectTab(page, 'bonuses');
     await waitForItems(page, 'bonuses');
     check((await checkedEntry(page, 'Сортировка')) === 'По размеру бонусов', 'the bonus sort was not kept');
@@ -57,7 +57,7 @@ const journey: Journey = {
     // Back to all entries: "Все" is the empty value, which must be stored as such.
     await selectTab(page, 'bonuses');
     await choose(page, 'Фильтр', 'Все');
-    await reloadPage(ctx, page);
+    await reloadPage(page);
     await waitForItems(page, 'bonuses');
     check((await checkedEntry(page, 'Фильтр')) === 'Все', 'the empty filter value was not kept');
     check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
