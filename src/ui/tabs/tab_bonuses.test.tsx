@@ -15,7 +15,7 @@ import { KVThemes } from '../theme/themes';
 import { BonusesFilterButton, BonusesSortButton } from '../widgets/w_bonuses_buttons';
 import { CircleIndicator } from '../widgets/w_circle_indicator';
 import { NO_BONUSES_TEXT, TabBonuses } from './tab_bonuses';
-import { FakeUserBloc, showWith, type Orientation } from './tab_test_support';
+import { FakeUserBloc, setOrientation, showWith, type Orientation } from './tab_test_support';
 
 const NOW = new Date(2026, 4, 1, 16, 0, 0); // local time
 const colors = KVThemes.lightTheme.extension;
@@ -73,6 +73,16 @@ describe('content by status', () => {
   ])('%s', (_name, orientation, status, user, expected) => {
     showTab({ status, user }, orientation);
     expect(what()).toEqual(expected);
+  });
+
+  it('changes layout when the screen turns, keeping the list', () => {
+    showTab({ status: UserStatus.success, user: member() });
+    expect(screen.getByTestId('tab-bonuses-portrait')).toBeTruthy();
+    setOrientation('landscape');
+    expect(screen.queryByTestId('tab-bonuses-portrait')).toBeNull();
+    expect(screen.getByTestId('tab-bonuses-landscape')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle).paddingTop).toBe(10);
+    expect(screen.getAllByTestId('bonus-tile')).toHaveLength(2);
   });
 
   it('shows the side columns in landscape, the visit column only while someone is in the bath', () => {
