@@ -138,6 +138,7 @@ describe('errors of the update server, the site and the switches', () => {
     ['update: not GET', () => servers.updateBaseUrl, 'DELETE /kalvento-dazir/update.html HTTP/1.1', 405, 'Некорректный запрос.'],
     ['fault switch: not GET or POST', () => servers.updateBaseUrl, 'PUT /__fault HTTP/1.1', 405, 'Некорректный запрос.'],
     ['manifest switch: not GET or POST', () => servers.updateBaseUrl, 'DELETE /__manifest HTTP/1.1', 405, 'Некорректный запрос.'],
+    ['push switch: not GET or POST', () => root(servers.primaryUrl), 'PUT /__push HTTP/1.1', 405, 'Некорректный запрос.'],
   ])('%s', async (_name, base, line, status, client) => {
     const answer = await raw(base(), `${line}\r\nHost: a\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
     expect(answer.status).toBe(status);

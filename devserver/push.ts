@@ -2,7 +2,7 @@
 // GET /__push/events (server-sent events); POST /__push sends one message to every listener.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { BadRequest, readJsonObject, type HostRequest, type LogFn, type Reply } from './host';
+import { BadRequest, ERROR_TEXTS, errorReply, readJsonObject, type HostRequest, type LogFn, type Reply } from './host';
 
 export const PUSH_EVENTS_PATH = '/__push/events';
 export const PUSH_SEND_PATH = '/__push';
@@ -97,7 +97,9 @@ export class PushHub {
   /** POST /__push sends; GET /__push tells how many listen. */
   readonly control = (request: HostRequest): Reply => {
     if (request.method === 'GET') return { status: 200, json: { listeners: this.listeners.size } };
-    if (request.method !== 'POST') return { status: 405, json: { error: 'POST a message: {"title", "body", "bonus"}' } };
+    if (request.method !== 'POST') {
+      return errorReply(405, ERROR_TEXTS.badRequest, `${request.path} takes GET, or POST of a message {"title", "body", "bonus"}`, { Allow: 'GET, POST, OPTIONS' });
+    }
     this.sent += 1;
     const message = pushMessageFrom(readJsonObject(request.body), `web-push-${Date.now()}-${this.sent}`);
     const delivered = this.send(message);
