@@ -1,7 +1,7 @@
 // The round gauge: a disc with its shadow, a free arc and a filled arc that shows a fraction.
 
 import React, { useId } from 'react';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { Platform, StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
 import Svg, { Defs, Ellipse, Path, RadialGradient, Stop } from 'react-native-svg';
 
 /** How far the disc's shadow reaches, in points (the disc's elevation). */
@@ -200,7 +200,7 @@ export function CircleIndicator({ children, percent, fillColor, rightColor, left
         height={height}
       />
       {/* Texts keep 1.5 strokes away from the edge so they stay inside the ring. */}
-      <View style={[StyleSheet.absoluteFill, styles.centre, { padding: 1.5 * lineWidth }]}>
+      <View style={[StyleSheet.absoluteFill, styles.centre, CONTAINED, { padding: 1.5 * lineWidth }]}>
         {children}
       </View>
     </View>
@@ -210,3 +210,7 @@ export function CircleIndicator({ children, percent, fillColor, rightColor, left
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
 });
+
+// In a browser a new figure in the disc (a countdown's every second) lays out the disc alone,
+// not the page around it; the box has a fixed size, so nothing outside depends on its content.
+const CONTAINED = Platform.OS === 'web' ? ({ contain: 'layout' } as unknown as ViewStyle) : undefined;
