@@ -1,9 +1,10 @@
 // The browser twin: a new tab, without giving the opened page a handle on this one.
+import { openInNewTab } from './launcher.web';
 
 export type UrlOpener = (url: string) => Promise<void>;
 
 async function systemOpener(url: string): Promise<void> {
-  window.open(url, '_blank', 'noopener');
+  openInNewTab(url);
 }
 
 let opener: UrlOpener = systemOpener;

@@ -46,8 +46,11 @@ beforeEach(() => {
   log = [];
   launched = [];
   sink = setLogSink((line) => log.push(line));
-  setUrlLauncher(async (url) => {
-    launched.push(url);
+  setUrlLauncher({
+    canLaunch: async () => true,
+    launch: async (url) => {
+      launched.push(url);
+    },
   });
 });
 afterEach(() => {

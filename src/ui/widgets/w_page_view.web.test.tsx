@@ -13,8 +13,11 @@ beforeEach(() => {
   launched = [];
   log = [];
   sink = setLogSink((line) => log.push(line));
-  setUrlLauncher(async (url) => {
-    launched.push(url);
+  setUrlLauncher({
+    canLaunch: async () => true,
+    launch: async (url) => {
+      launched.push(url);
+    },
   });
   document.body.innerHTML = `
     <a id="tel" href="tel:+74950000000"><span id="inner">+7 495 000-00-00</span></a>

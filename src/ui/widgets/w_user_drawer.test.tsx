@@ -11,7 +11,7 @@ import { setLogSink } from '../../log';
 import { Updater } from '../../model/updater';
 import { User, type UserFields } from '../../model/user';
 import { setTextSharer } from '../../platform/share';
-import { setUrlLauncher } from '../../platform/url_launcher';
+import { setUrlLauncher } from '../../platform/launcher';
 import { rootNavigation, RouteNames } from '../navigation/main_navigation';
 import { fixedUserBloc } from './fixed_user_bloc';
 import { authWorld, fixedUpdater, stackNames, World, type AuthWorld } from './screens_test_support';

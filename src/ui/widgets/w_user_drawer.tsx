@@ -12,7 +12,7 @@ import { UpdaterBloc } from '../../bloc/updater/updater_bloc';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import { UserCreatingEvent } from '../../bloc/user/user_event';
 import { debugLog } from '../../log';
-import { canLaunchUrl, launchUrl } from '../../platform/url_launcher';
+import { canLaunchUrl, launchUrl } from '../../platform/launcher';
 import { shareText } from '../../platform/share';
 import { MainNavigation, RouteNames } from '../navigation/main_navigation';
 import { ThemeChange, useKVTheme } from '../theme/themes';
