@@ -1,6 +1,7 @@
 // The benchmark profile: 20 000 bonus entries, 500 first-circle friends with 10 second-circle
 // friends each, about 5 MB of JSON in the form the profile cache writes. Deterministic, built
 // once per process and shared by every bench.
+import { pad, seededDraws, TYPES } from './fixture_random';
 
 export interface ProfileFixture {
   /** The profile's JSON text. */
@@ -13,37 +14,15 @@ export const BONUS_COUNT = 20_000;
 export const FRIEND_COUNT = 500;
 export const FRIEND2_PER_FRIEND = 10;
 
-// A small fixed-seed generator (mulberry32), so every run measures the same profile.
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const FIRST = ['Агафья', 'Борислав', 'Велимир', 'Гордея', 'Добрыня', 'Есения', 'Жданна', 'Златомир', 'Илария', 'Ладимир'];
-const LAST = ['Пареникова', 'Веникова', 'Каменкин', 'Полкова', 'Шайкин', 'Ковшова', 'Парилкин', 'Туесков', 'Банникова', 'Ушатов'];
-const TYPES = ['Начисление бонусов', 'Списание бонусов', 'Перевод другу', 'Перевод от друга'];
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 let cached: ProfileFixture | undefined;
 
 export function profileFixture(): ProfileFixture {
   if (cached !== undefined) return cached;
-  const rnd = generator(20240305);
-  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+  const { rnd, int, name } = seededDraws(20240305);
   const amount = () => Math.round(rnd() * 200_000) / 100; // a real amount like 701.01
   const date = () =>
     `${int(2021, 2024)}-${pad(int(1, 12))}-${pad(int(1, 28))}T${pad(int(0, 23))}:${pad(int(0, 59))}:${pad(int(0, 59))}.${pad(int(0, 999), 3)}`;
   const day = () => `${int(2021, 2025)}-${pad(int(1, 12))}-${pad(int(1, 28))}T00:00:00.000`;
-  const name = () => `${FIRST[int(0, 9)]} ${LAST[int(0, 9)]}`;
 
   const friends = [];
   for (let i = 0; i < FRIEND_COUNT; i++) {

@@ -4,31 +4,14 @@
 // JSON.stringify never writes. Deterministic, built once per process.
 
 import type { ProfileFixture } from './fixture';
+import { pad, seededDraws, TYPES } from './fixture_random';
 
 export const WIDE_BONUS_COUNT = 50_000;
 export const WIDE_FRIEND_COUNT = 2_000;
 export const WIDE_FRIEND2_PER_FRIEND = 20;
 
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const FIRST = ['Агафья', 'Борислав', 'Велимир', 'Гордея', 'Добрыня', 'Есения', 'Жданна', 'Златомир', 'Илария', 'Ладимир'];
-const LAST = ['Пареникова', 'Веникова', 'Каменкин', 'Полкова', 'Шайкин', 'Ковшова', 'Парилкин', 'Туесков', 'Банникова', 'Ушатов'];
-const TYPES = ['Начисление бонусов', 'Списание бонусов', 'Перевод другу', 'Перевод от друга'];
 // Written forms of reals that a server may send and that JSON.stringify would print otherwise.
 const ODD_REALS = ['16.0', '1e3', '0.000001', '1.5e-7', '-0.0', '2.50E+2', '12345678.0', '0.9999999'];
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
 
 // A raw number token: kept in the text as written, since the value tree cannot carry it.
 const RAW = '\u0001raw:';
@@ -37,8 +20,7 @@ let cached: ProfileFixture | undefined;
 
 export function wideProfileFixture(): ProfileFixture {
   if (cached !== undefined) return cached;
-  const rnd = generator(20261220);
-  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+  const { rnd, int, name } = seededDraws(20261220);
   const real = (): number | string => {
     const r = rnd();
     if (r < 0.08) return RAW + ODD_REALS[int(0, ODD_REALS.length - 1)];
@@ -62,7 +44,6 @@ export function wideProfileFixture(): ProfileFixture {
     () => `+00${ymd()}T${hms()}.000Z`,
   ];
   const date = () => (rnd() < 0.6 ? forms[0]() : forms[int(1, forms.length - 1)]());
-  const name = () => `${FIRST[int(0, 9)]} ${LAST[int(0, 9)]}`;
 
   const friends = [];
   for (let i = 0; i < WIDE_FRIEND_COUNT; i++) {

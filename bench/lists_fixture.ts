@@ -5,34 +5,20 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { seededDraws, TYPES } from './fixture_random';
+
 export const LISTS_BONUS_COUNT = 20_000;
 export const LISTS_FRIEND_COUNT = 2_000;
 /** The member's code; reached by code only (no phone). */
 export const LISTS_MEMBER_CODE = 19999;
 
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const FIRST = ['Агафья', 'Борислав', 'Велимир', 'Гордея', 'Добрыня', 'Есения', 'Жданна', 'Златомир', 'Илария', 'Ладимир'];
-const LAST = ['Пареникова', 'Веникова', 'Каменкин', 'Полкова', 'Шайкин', 'Ковшова', 'Парилкин', 'Туесков', 'Банникова', 'Ушатов'];
-const TYPES = ['Начисление бонусов', 'Списание бонусов', 'Перевод другу', 'Перевод от друга'];
 const DAY = 86_400;
 
 export function listsMember(): Record<string, unknown> {
-  const rnd = generator(20261220);
-  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+  const { rnd, int, name } = seededDraws(20261220);
   const amount = () => Math.round((rnd() * 2000 - 500) * 100) / 100;
   const ago = (maxDays: number) => `now-${int(60, maxDays * DAY)}`;
   const ahead = (maxDays: number) => `now+${int(60, maxDays * DAY)}`;
-  const name = () => `${FIRST[int(0, 9)]} ${LAST[int(0, 9)]}`;
 
   const bonuses = [];
   for (let i = 0; i < LISTS_BONUS_COUNT; i++) {
