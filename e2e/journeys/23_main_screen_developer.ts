@@ -23,6 +23,9 @@ const journey: Journey = {
       return box !== null && box.x > -10;
     };
     check(!(await drawerShown()), 'the drawer is open from the start');
+    // Closed, its entries are out of reach: no screen reader or Tab key lands on them.
+    check((await drawer.getByRole('button', { name: 'Штрихкод' }).count()) === 0, 'the closed drawer\'s entries can be reached');
+    check(await drawer.evaluate((el) => (el as HTMLElement & { inert: boolean }).inert), 'the Tab key reaches into the closed drawer');
     await page.getByRole('button', { name: 'Меню' }).click();
     await page.waitForTimeout(500);
     check(await drawerShown(), 'the menu button did not open the drawer');
@@ -31,6 +34,7 @@ const journey: Journey = {
     await page.mouse.click(370, 400); // on the scrim, right of the drawer
     await page.waitForTimeout(500);
     check(!(await drawerShown()), 'a tap beside the drawer did not close it');
+    check((await drawer.getByRole('button', { name: 'Штрихкод' }).count()) === 0, 'the drawer\'s entries stay reachable after it closed');
 
     await page.mouse.move(5, 420);
     await page.mouse.down();
@@ -41,7 +45,7 @@ const journey: Journey = {
     check(await drawerShown(), 'a swipe from the left edge did not open the drawer');
 
     // An entry of the drawer closes it and opens its screen; back returns to the closed drawer.
-    await page.getByRole('button', { name: 'Штрихкод' }).first().click();
+    await drawer.getByRole('button', { name: 'Штрихкод' }).click();
     await page.waitForURL((url) => url.pathname === '/main_screen/code_screen', { timeout: 10_000 });
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 5000 });
