@@ -6,6 +6,7 @@ import { setLogSink } from '../src/log';
 import { User } from '../src/model/user';
 import { UserState, UserStatus } from '../src/bloc/user/user_state';
 import { profileFixture } from './fixture';
+import { median } from './measure';
 
 const BUDGET = 0.01;
 const WARMUP = 5;
@@ -18,12 +19,6 @@ const CHOICES = [
   { bonusesFilter: '|+|', bonusesSort: 'bonus', friendsFilter: 'active', friendsSort: 'bonus' },
   { bonusesFilter: 'Перевод', bonusesSort: 'date', friendsFilter: 'all', friendsSort: 'bonus' },
 ];
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function readBoth(state: UserState): number {
   return state.displayedBonuses.length + state.displayedFriends.length;

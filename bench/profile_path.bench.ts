@@ -9,9 +9,6 @@
 //   - a visit counter event of the profile holder on a state whose display lists were read,
 //     against the first read of those lists.
 // Prints each ratio against its budget; exits non-zero when one is over.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
-
 import { NetApi } from '../src/api/net_api';
 import { Repository } from '../src/api/repository';
 import { createTestRepository } from '../src/api/testing';
@@ -24,47 +21,12 @@ import { PreferencesStore } from '../src/platform/prefs';
 import { FakeDeviceInfo, FakePackageInfoSource, FakePushClient, FakeSecureStore, MemoryBackend } from '../src/platform/testing';
 import { profileFixture, type ProfileFixture } from './fixture';
 import { wideProfileFixture } from './fixture_wide';
+import { collect, median, pairedRatio } from './measure';
 
 const WARMUP = 3;
 const ROUNDS = 15;
 const USER_KEY = '__user_collection';
-
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-// Baseline and subject alternate within each round, each after a full collection, so that
-// neither pays for the other's garbage; the median of the per-round ratios is kept.
-async function ratio(baseline: () => Promise<unknown>, subject: () => Promise<unknown>, rounds = ROUNDS): Promise<{ ratio: number; baseMs: number; subjectMs: number }> {
-  let sink: unknown;
-  for (let i = 0; i < WARMUP; i++) {
-    sink = await baseline();
-    sink = await subject();
-  }
-  const base: number[] = [];
-  const subj: number[] = [];
-  const ratios: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    sink = undefined;
-    collect();
-    let t = performance.now();
-    sink = await baseline();
-    base.push(performance.now() - t);
-    sink = undefined;
-    collect();
-    t = performance.now();
-    sink = await subject();
-    subj.push(performance.now() - t);
-    ratios.push(subj[i] / base[i]);
-  }
-  if (sink === undefined) throw new Error('nothing measured');
-  return { ratio: median(ratios), baseMs: median(base), subjectMs: median(subj) };
-}
+const ratio = (baseline: () => Promise<unknown>, subject: () => Promise<unknown>) => pairedRatio(baseline, subject, { warmup: WARMUP, rounds: ROUNDS });
 
 interface Line {
   label: string;

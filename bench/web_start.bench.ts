@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { startDevServers } from '../devserver/servers';
 import { startStaticServer } from '../devserver/static_server';
 import { buildWebClient, launchChromium } from '../e2e/harness';
+import { median } from './measure';
 
 const BUNDLE_BUDGET_BYTES = 1_000_000;
 const PAINT_BUDGET = 1.5;
@@ -18,12 +19,6 @@ const SLOWDOWN = 4;
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 /** The entry script of an export: the largest JavaScript file under _expo/static/js/web. */
