@@ -2,12 +2,11 @@
 
 import React from 'react';
 
-import { useBlocState, useShared } from '../../bloc/provider';
-import { UserBloc } from '../../bloc/user/user_bloc';
 import { UserBonusesFilterChangedEvent, UserBonusesSortChangedEvent } from '../../bloc/user/user_event';
 import type { User } from '../../model/user';
 import { AppIconGlyph } from './w_app_icon';
-import { ListMenuButton, type ListMenuEntry } from './w_list_menu';
+import type { ListMenuEntry } from './w_list_menu';
+import { UserListMenuButton, type UserListMenu } from './w_user_list_menu';
 
 export const BONUSES_SORT_ENTRIES: readonly ListMenuEntry[] = [
   { caption: 'По дате получения', value: 'date', icon: { icon: 'dateRange' } },
@@ -28,32 +27,28 @@ export function bonusesFilterEntries(user: User): ListMenuEntry[] {
   return entries;
 }
 
+const SORT_MENU: UserListMenu = {
+  testID: 'bonuses-sort',
+  label: 'Сортировка',
+  glyph: AppIconGlyph.sort,
+  entries: () => BONUSES_SORT_ENTRIES,
+  current: (state) => state.bonusesSort,
+  choose: (value) => new UserBonusesSortChangedEvent(value),
+};
+
+const FILTER_MENU: UserListMenu = {
+  testID: 'bonuses-filter',
+  label: 'Фильтр',
+  glyph: AppIconGlyph.filter,
+  entries: (state) => bonusesFilterEntries(state.user),
+  current: (state) => state.bonusesFilter,
+  choose: (value) => new UserBonusesFilterChangedEvent(value),
+};
+
 export function BonusesSortButton() {
-  const bloc = useShared(UserBloc);
-  const state = useBlocState(bloc);
-  return (
-    <ListMenuButton
-      testID="bonuses-sort"
-      label="Сортировка"
-      glyph={AppIconGlyph.sort}
-      entries={BONUSES_SORT_ENTRIES}
-      current={state.bonusesSort}
-      onChoose={(value) => bloc.add(new UserBonusesSortChangedEvent(value))}
-    />
-  );
+  return <UserListMenuButton menu={SORT_MENU} />;
 }
 
 export function BonusesFilterButton() {
-  const bloc = useShared(UserBloc);
-  const state = useBlocState(bloc);
-  return (
-    <ListMenuButton
-      testID="bonuses-filter"
-      label="Фильтр"
-      glyph={AppIconGlyph.filter}
-      entries={bonusesFilterEntries(state.user)}
-      current={state.bonusesFilter}
-      onChoose={(value) => bloc.add(new UserBonusesFilterChangedEvent(value))}
-    />
-  );
+  return <UserListMenuButton menu={FILTER_MENU} />;
 }

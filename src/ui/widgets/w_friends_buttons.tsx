@@ -2,11 +2,10 @@
 
 import React from 'react';
 
-import { useBlocState, useShared } from '../../bloc/provider';
-import { UserBloc } from '../../bloc/user/user_bloc';
 import { UserFriendsFilterChangedEvent, UserFriendsSortChangedEvent } from '../../bloc/user/user_event';
 import { AppIconGlyph } from './w_app_icon';
-import { ListMenuButton, type ListMenuEntry } from './w_list_menu';
+import type { ListMenuEntry } from './w_list_menu';
+import { UserListMenuButton, type UserListMenu } from './w_user_list_menu';
 
 export const FRIENDS_SORT_ENTRIES: readonly ListMenuEntry[] = [
   { caption: 'По дате регистрации', value: 'date', icon: { icon: 'dateRange' } },
@@ -18,32 +17,28 @@ export const FRIENDS_FILTER_ENTRIES: readonly ListMenuEntry[] = [
   { caption: 'Только активных', value: 'active', icon: { glyph: AppIconGlyph.bySize } },
 ];
 
+const SORT_MENU: UserListMenu = {
+  testID: 'friends-sort',
+  label: 'Сортировка',
+  glyph: AppIconGlyph.sort,
+  entries: () => FRIENDS_SORT_ENTRIES,
+  current: (state) => state.friendsSort,
+  choose: (value) => new UserFriendsSortChangedEvent(value),
+};
+
+const FILTER_MENU: UserListMenu = {
+  testID: 'friends-filter',
+  label: 'Фильтр',
+  glyph: AppIconGlyph.filter,
+  entries: () => FRIENDS_FILTER_ENTRIES,
+  current: (state) => state.friendsFilter,
+  choose: (value) => new UserFriendsFilterChangedEvent(value),
+};
+
 export function FriendsSortButton() {
-  const bloc = useShared(UserBloc);
-  const state = useBlocState(bloc);
-  return (
-    <ListMenuButton
-      testID="friends-sort"
-      label="Сортировка"
-      glyph={AppIconGlyph.sort}
-      entries={FRIENDS_SORT_ENTRIES}
-      current={state.friendsSort}
-      onChoose={(value) => bloc.add(new UserFriendsSortChangedEvent(value))}
-    />
-  );
+  return <UserListMenuButton menu={SORT_MENU} />;
 }
 
 export function FriendsFilterButton() {
-  const bloc = useShared(UserBloc);
-  const state = useBlocState(bloc);
-  return (
-    <ListMenuButton
-      testID="friends-filter"
-      label="Фильтр"
-      glyph={AppIconGlyph.filter}
-      entries={FRIENDS_FILTER_ENTRIES}
-      current={state.friendsFilter}
-      onChoose={(value) => bloc.add(new UserFriendsFilterChangedEvent(value))}
-    />
-  );
+  return <UserListMenuButton menu={FILTER_MENU} />;
 }
