@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthSendPinEvent } from '../../bloc/auth/auth_event';
 import { AuthState, AuthStatus } from '../../bloc/auth/auth_state';
 import { RouteNames } from '../navigation/main_navigation';
-import { authFlowUi, newFlow, stack, type AuthFlow } from './auth_testing';
+import { advance, authFlowUi, flush, newFlow, stack, type AuthFlow } from './auth_testing';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -19,18 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function openAuth(flow: AuthFlow = newFlow()): Promise<AuthFlow> {
   render(authFlowUi(flow, RouteNames.auth));

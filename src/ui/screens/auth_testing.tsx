@@ -3,6 +3,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AnswerRegistration1 } from '../../api/answers/answer_registration1';
@@ -120,4 +121,18 @@ export function newFlow(token?: string): AuthFlow {
 /** The route names of the root stack, bottom first. */
 export function stack(): string[] {
   return (rootNavigation.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+/** Lets the holders' handlers, started in microtasks, run to their next wait. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/** Moves the faked clock on, inside act. */
+export function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
 }

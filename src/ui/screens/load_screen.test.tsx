@@ -4,7 +4,7 @@ import { AuthCheckStatusEvent } from '../../bloc/auth/auth_event';
 import { AuthStatus } from '../../bloc/auth/auth_state';
 import { setLogSink } from '../../log';
 import { rootNavigation, RouteNames } from '../navigation/main_navigation';
-import { authFlowUi, newFlow, stack, type AuthFlow } from './auth_testing';
+import { advance, authFlowUi, flush, newFlow, stack, type AuthFlow } from './auth_testing';
 import { SETTLED_STATUS_WAIT_MS } from './load_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -21,18 +21,6 @@ afterEach(() => {
   setLogSink(() => undefined);
   jest.useRealTimers();
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
-function advance(ms: number) {
-  act(() => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** A holder whose first check has already settled, as after a navigation reset. */
 async function settled(token: string | undefined): Promise<AuthFlow> {
