@@ -1,7 +1,7 @@
 // `npm run devserver`: every stand-in host on the client's default ports (or the ones set),
 // until Ctrl-C. `npm run devserver -- --help` lists the options; devserver/cli.ts reads them.
 import { ListenError } from './host';
-import { watchLauncher } from './launcher';
+import { watchLauncher } from './launcher.mjs';
 import { parseCommandLine, portTakenLine, USAGE, UsageError, type PortName } from './cli';
 import { FRIENDSHIP_PAGE_PATH, NEWS_PAGE_PATH } from './pages';
 import { startStaticServer, type StaticServer } from './static_server';

@@ -4,10 +4,12 @@
 // --rebuild. The build goes to dist-start/, apart from the dist/ of `npm run build:web`, which
 // clears its folder; it is made again only when the sources or the settings (ports included)
 // changed. Stopping npm start in any usual way stops everything it started.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { watchLauncher } from '../devserver/launcher.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = 'dist-start';
@@ -147,48 +149,6 @@ function stop(why, code = 0) {
 
 for (const signal of Object.keys(SIGNAL_NUMBERS)) process.on(signal, () => void stop(signal));
 
-/** Linux and macOS: the parent of a process, or undefined. */
-function parentOf(pid) {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-  } catch {
-    const r = spawnSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' });
-    const ppid = Number(r.stdout?.trim());
-    return Number.isInteger(ppid) && ppid > 0 ? ppid : undefined;
-  }
-}
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-  } catch (e) {
-    return e.code === 'EPERM';
-  }
-  try {
-    // A zombie has exited; only its parent has not looked yet.
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
-  } catch {
-    return true;
-  }
-}
-
-/**
- * npm runs this through a shell and does not always pass a signal on: SIGTERM to npm ends the
- * shell only, SIGHUP ends npm only. Either way this process loses its launcher, which it watches.
- */
-function watchLauncher() {
-  if (process.env.npm_lifecycle_event === undefined) return;
-  const parent = process.ppid;
-  const grandparent = parentOf(parent);
-  const npm = grandparent !== undefined && grandparent > 1 ? grandparent : undefined;
-  setInterval(() => {
-    if (process.ppid !== parent) void stop('npm has gone');
-    else if (npm !== undefined && !alive(npm)) void stop('npm has gone');
-  }, 250).unref();
-}
-
 // ---- The start ----
 
 function startServers() {
@@ -234,7 +194,8 @@ function runBuild(settings) {
   });
 }
 
-watchLauncher();
+// npm does not always pass a signal on; losing it is a reason to stop too.
+watchLauncher(() => void stop('npm has gone'));
 const ready = await startServers();
 const settings = clientSettings(ready);
 const reason = needsBuild(settings);
