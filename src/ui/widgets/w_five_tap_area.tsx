@@ -4,6 +4,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+export const FIVE_TAPS = 5;
 export const FIVE_TAP_RESET_MS = 5000;
 
 export interface FiveTapAreaProps {
@@ -13,8 +14,15 @@ export interface FiveTapAreaProps {
   children: React.ReactNode;
 }
 
-export function FiveTapArea({ onFifthTap, style, testID, children }: FiveTapAreaProps) {
-  const count = useRef(0);
+export interface FiveTaps {
+  tap(): void;
+  /** Starts a new series; the resets of earlier taps no longer touch it. */
+  restart(): void;
+}
+
+/** The counting alone, for a control that is not a FiveTapArea. */
+export function useFiveTaps(onFifthTap: () => void): FiveTaps {
+  const series = useRef({ count: 0 });
   const resets = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -25,23 +33,33 @@ export function FiveTapArea({ onFifthTap, style, testID, children }: FiveTapArea
     };
   }, []);
 
-  const onPress = () => {
-    // Every tap has its own reset, so the count runs from the first tap of a series.
-    const timer = setTimeout(() => {
-      resets.current.delete(timer);
-      count.current = 0;
-    }, FIVE_TAP_RESET_MS);
-    resets.current.add(timer);
-    count.current += 1;
-    if (count.current > 4) onFifthTap();
+  return {
+    tap() {
+      // Every tap has its own reset, so the count runs from the first tap of a series.
+      const current = series.current;
+      const timer = setTimeout(() => {
+        resets.current.delete(timer);
+        current.count = 0;
+      }, FIVE_TAP_RESET_MS);
+      resets.current.add(timer);
+      current.count += 1;
+      if (current.count >= FIVE_TAPS) onFifthTap();
+    },
+    restart() {
+      series.current = { count: 0 };
+    },
   };
+}
+
+export function FiveTapArea({ onFifthTap, style, testID, children }: FiveTapAreaProps) {
+  const taps = useFiveTaps(onFifthTap);
 
   return (
     <Pressable
       testID={testID}
       accessible={false}
       focusable={false}
-      onPress={onPress}
+      onPress={taps.tap}
       android_ripple={{ color: 'rgba(128,128,128,0.25)', borderless: true }}
       style={({ pressed }) => [style, pressed ? { opacity: 0.7 } : null]}
     >

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { IconButton } from 'react-native-paper';
@@ -17,6 +17,7 @@ import { shareText } from '../../platform/share';
 import { MainNavigation, RouteNames } from '../navigation/main_navigation';
 import { ThemeChange, useKVTheme } from '../theme/themes';
 import { AppIcon, AppIconGlyph } from './w_app_icon';
+import { useFiveTaps } from './w_five_tap_area';
 import { useMainDrawer } from './w_main_drawer';
 import { confirmRemoveAuthData } from './w_remove_auth_data';
 import { ScreenIconPath } from './w_screen_icons';
@@ -25,8 +26,6 @@ import { paperSvgIcon, SvgIcon } from './w_svg_icon';
 export const SHARE_TEXT_PREFIX = 'Мобильное приложение «КАЛВЕНТОВСКИЕ БАНИ» ';
 /** Д in Cyrillic, then a Latin E, M and O. */
 export const DEMO_ENTRY_TITLE = 'Д' + 'EMO' + '-режим';
-export const HIDDEN_SWITCH_TAPS = 5;
-export const HIDDEN_SWITCH_RESET_MS = 5000;
 
 /** Opens the update page; only a web address, as the manifest comes over plain HTTP. */
 export async function openUpdatePage(href: string | undefined): Promise<void> {
@@ -98,41 +97,22 @@ export function UserDrawer(props: UserDrawerProps) {
   const open = props.open ?? mainDrawer.isOpen;
   const close = props.onClose ?? mainDrawer.closeDrawer;
 
-  // One counter per opening; each tap's reset timer only touches the opening it belongs to.
-  const taps = useRef({ count: 0 });
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // One series per opening: a tap's reset only touches the opening it belongs to.
+  const codeLineTaps = useFiveTaps(() => {
+    close();
+    userBloc.add(new UserCreatingEvent(true));
+  });
   useEffect(() => {
     if (!open) return;
-    taps.current = { count: 0 };
+    codeLineTaps.restart();
     debugLog(`____updaterState.currentVersion: ${updater.currentVersion}`);
     // The version at opening is what is logged; later states only rebuild the view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
 
   const push = (name: string) => {
     close();
     MainNavigation.pushNamed(navigation, name);
-  };
-
-  const onCodeLineTap = () => {
-    const opening = taps.current;
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      opening.count = 0;
-    }, HIDDEN_SWITCH_RESET_MS);
-    timers.current.add(timer);
-    opening.count += 1;
-    if (opening.count >= HIDDEN_SWITCH_TAPS) {
-      close();
-      userBloc.add(new UserCreatingEvent(true));
-    }
   };
 
   const code = user.code;
@@ -150,7 +130,7 @@ export function UserDrawer(props: UserDrawerProps) {
           {user.name ?? ''}
         </Text>
         {/* The hidden way to the demonstration: five taps within five seconds. */}
-        <Text style={styles.codeLine} onPress={onCodeLineTap} suppressHighlighting testID="drawer-code-line">
+        <Text style={styles.codeLine} onPress={codeLineTaps.tap} suppressHighlighting testID="drawer-code-line">
           {codeLine}
         </Text>
         {installed === '' ? null : <Text style={styles.version}>{versionLine}</Text>}
