@@ -72,6 +72,22 @@ describe('InfoIndicator', () => {
     expect(arcs).toEqual([DISABLED_SHAPE_COLOR, DISABLED_SHAPE_COLOR]);
   });
 
+  it('keeps the caption and status of a disabled gauge readable on the dark card', () => {
+    const dark = KVThemes.darkTheme;
+    render(
+      <KVThemeScope theme={dark}>
+        <InfoIndicator.medium value="7" unit="дней" name="Иван" status={['по 3%']} enabled={false} />
+      </KVThemeScope>,
+    );
+    for (const text of ['Иван', 'по 3%']) {
+      const colour = StyleSheet.flatten(screen.getByText(text).props.style).color;
+      expect(colour).not.toBe(dark.card.color);
+      expect(colour).toBe(dark.disabledColor);
+    }
+    // On the light disc the value stays grey 700.
+    expect(StyleSheet.flatten(screen.getByText('7').props.style).color).toBe(DISABLED_TEXT_COLOR);
+  });
+
   describe('status texts', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -8,7 +8,7 @@ import { useKVTheme } from '../theme/themes';
 import { CircleIndicator } from './w_circle_indicator';
 import { StatusRotation } from './w_status_rotation';
 
-/** Disabled gauges: disc and arcs in grey 400, every text in grey 700. */
+/** Disabled gauges: disc and arcs in grey 400, value and unit in grey 700. */
 export const DISABLED_SHAPE_COLOR = '#BDBDBD';
 export const DISABLED_TEXT_COLOR = '#616161';
 /** Value and unit sit on the light disc, so they stay black in both themes. */
@@ -73,9 +73,11 @@ function IndicatorBody({
   const fill = off ? DISABLED_SHAPE_COLOR : (fillColor ?? colors.gaugeFillColor);
   const left = off ? DISABLED_SHAPE_COLOR : (leftColor ?? colors.gaugeLeftColor);
   const right = off ? DISABLED_SHAPE_COLOR : (rightColor ?? colors.gaugeRightColor);
-  const captionColor = off ? DISABLED_TEXT_COLOR : onSurface;
+  // Caption and status sit on the card, not on the disc: the dark card is grey 700 itself, so
+  // there they take the theme's disabled colour, which is grey 700 only in the light theme.
+  const captionColor = off ? theme.disabledColor : onSurface;
   const discText = off ? DISABLED_TEXT_COLOR : DISC_TEXT_COLOR;
-  const statusText = off ? DISABLED_TEXT_COLOR : (statusColor ?? onSurface);
+  const statusText = off ? theme.disabledColor : (statusColor ?? onSurface);
 
   const showName = name !== undefined && name !== '';
   const showUnit = unit !== undefined && unit !== '';
