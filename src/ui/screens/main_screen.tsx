@@ -166,7 +166,7 @@ export function MainScreenWidget({ push = pushClient }: MainScreenWidgetProps) {
         <View testID="main-screen" style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
           <Appbar.Header style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
             <MenuButton color={theme.appBar.icon} />
-            <Appbar.Content title={tab.title} color={ink} accessibilityRole="header" />
+            <Appbar.Content title={tab.title} color={ink} />
             <AppBarActions tab={tab.key} user={user} />
           </Appbar.Header>
           <View style={styles.fill}>

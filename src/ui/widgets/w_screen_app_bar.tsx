@@ -38,7 +38,7 @@ export function ScreenAppBar({ title }: { title: string }) {
     <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
       <Appbar.Action icon={backIcon} color={theme.appBar.icon} accessibilityLabel="Назад" onPress={close} />
       {/* The title takes the main screen's title colour. */}
-      <Appbar.Content title={title} color={theme.colors.inversePrimary} accessibilityRole="header" />
+      <Appbar.Content title={title} color={theme.colors.inversePrimary} />
     </Appbar.Header>
   );
 }

@@ -1,0 +1,106 @@
+// Every control a member can reach, on every screen, has a role and a Russian name, as a screen
+// reader announces it; the gauges read out as one label. Walks the client as a developer does,
+// who sees the most: sign-in, each tab, the drawer, the code, link, push and information screens.
+import type { Page } from 'playwright-core';
+
+import { check, waitForText, type Journey } from '../harness';
+import { drawerEntry, openDrawer, sendPush, waitForPushListener } from '../secondary';
+import { openSignIn, signIn } from '../sign_in';
+
+const DEVELOPER = '9162345678'; // Кузнецов Артём
+const CONTROL = /^\s*- (button|link|tab|textbox|switch|checkbox|menuitem|radio|combobox|slider|searchbox|spinbutton)(?![a-z])(?: "((?:[^"\\]|\\.)*)")?/;
+// Texts the system itself gives in Latin letters: the programme's name and the developer panel's
+// two buttons.
+const LATIN_ALLOWED = /^(Vuzo daduzo.*|Set BanCode|Current)$/;
+
+interface Control {
+  role: string;
+  name: string;
+}
+
+async function controls(page: Page): Promise<Control[]> {
+  const snapshot = await page.locator('#root').ariaSnapshot();
+  const found: Control[] = [];
+  for (const line of snapshot.split('\n')) {
+    const m = CONTROL.exec(line);
+    if (m !== null) found.push({ role: m[1], name: (m[2] ?? '').replace(/\\"/g, '"').trim() });
+  }
+  return found;
+}
+
+function faults(screen: string, list: Control[]): string[] {
+  return list
+    .filter((c) => c.name === '' || (!/[А-Яа-яЁё]/.test(c.name) && !LATIN_ALLOWED.test(c.name)))
+    .map((c) => `${screen}: ${c.role} "${c.name}"`);
+}
+
+const journey: Journey = {
+  name: 'every control on every screen has a role and a Russian name',
+  async run(ctx) {
+    const { page, errors } = await openSignIn(ctx);
+    const found: string[] = [];
+    const audit = async (screen: string) => {
+      await page.waitForTimeout(400);
+      const list = await controls(page);
+      check(list.length > 0, `${screen}: no controls at all`);
+      found.push(...faults(screen, list));
+    };
+    await audit('sign-in, phone step');
+    await signIn(ctx, page, DEVELOPER);
+    await waitForText(page, 'Данные успешно обновлены!');
+    for (const tab of ['Бонусы', 'Vuzo daduzo, друзья', 'Разработчик', 'Услуги']) {
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await page.waitForTimeout(900);
+      await audit(`tab ${tab}`);
+      // The closed drawer offers nothing, and the title is one heading, not two.
+      check((await page.getByRole('button', { name: 'Обновить данные' }).count()) === 0, `tab ${tab}: the closed drawer's entries are exposed`);
+      const title = tab === 'Vuzo daduzo, друзья' ? 'Друзья' : tab;
+      const headings = await page.getByRole('heading', { name: title, exact: true }).count();
+      check(headings === 1, `tab ${tab}: the title is ${headings} headings`);
+    }
+    // The gauges of the member panel: value, unit and caption in one label.
+    await page.getByRole('tab', { name: 'Бонусы', exact: true }).click();
+    await page.waitForTimeout(900);
+    const readings = await page.getByRole('button', { name: /^(Ваш круг друзей|Бонусный период|Доступные бонусы): / }).locator('visible=true').allInnerTexts();
+    check(readings.length === 3, `the member panel offers ${readings.length} gauges`);
+
+    await page.getByRole('button', { name: 'Сортировка' }).click();
+    await audit('sort menu');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+
+    await openDrawer(page);
+    await audit('drawer');
+    await drawerEntry(page, 'Штрихкод').click();
+    await page.waitForURL((url) => url.pathname === '/main_screen/code_screen', { timeout: 10_000 });
+    await audit('code screen');
+    check((await page.getByRole('img', { name: /^Банный код \d+$/ }).count()) === 1, 'the QR Code has no label "Банный код" and the digits');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 5000 });
+
+    await openDrawer(page);
+    await page.getByTestId('user-drawer').getByRole('button', { name: 'Ссылка друзьям' }).click();
+    await page.waitForURL((url) => url.pathname === '/main_screen/link_screen', { timeout: 10_000 });
+    await audit('link screen');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 5000 });
+
+    await waitForPushListener(ctx);
+    await sendPush(ctx, { title: 'Акция', body: 'Двойные бонусы', bonus: '50' });
+    await page.waitForURL((url) => url.pathname === '/main_screen/push_screen', { timeout: 10_000 });
+    await audit('push screen');
+    check((await page.getByRole('img', { name: 'Бонус 50 рублей' }).count()) >= 1, 'the push gauge does not read out "50 рублей"');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 5000 });
+
+    await page.getByRole('button', { name: /^Доступные бонусы: / }).locator('visible=true').first().click();
+    await page.waitForURL((url) => url.pathname === '/main_screen/info_screen3', { timeout: 10_000 });
+    await waitForText(page, 'Полезные ссылки');
+    await audit('information page');
+
+    check(found.length === 0, `controls without a Russian name:\n  ${found.join('\n  ')}`);
+    check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
+  },
+};
+
+export default journey;
