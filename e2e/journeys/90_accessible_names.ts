@@ -28,6 +28,32 @@ async function controls(page: Page): Promise<Control[]> {
   return found;
 }
 
+// The UI library's own Material colours (its purple primary, containers and outlines, light and
+// dark): any of them on screen means a slot of the client's theme did not reach it.
+const LIBRARY_COLOURS = new Set(
+  ['6750a4', 'eaddff', '21005d', '625b71', 'e8def8', '1d192b', '7d5260', 'd0bcff', '381e72', '4f378b', 'ccc2dc', '4a4458', '6200ee', '79747e', '938f99', 'cac4d0', 'e7e0ec', 'f3edf7', '49454f', 'fffbfe', '1c1b1f'],
+);
+
+async function libraryColours(page: Page): Promise<string[]> {
+  const used = await page.evaluate(() => {
+    const seen = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll('#root *'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') continue;
+      for (const prop of ['color', 'background-color', 'border-top-color', 'border-bottom-color', 'caret-color', 'outline-color', 'fill', 'stroke']) {
+        const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(style.getPropertyValue(prop));
+        if (m === null || m[4] === '0') continue;
+        const hex = [m[1], m[2], m[3]].map((v) => Number(v).toString(16).padStart(2, '0')).join('');
+        seen.add(`${prop} #${hex} on <${el.tagName.toLowerCase()}> "${(el.textContent ?? '').trim().slice(0, 30)}"`);
+      }
+    }
+    return Array.from(seen);
+  });
+  return used.filter((u) => LIBRARY_COLOURS.has(/#([0-9a-f]{6})/.exec(u)?.[1] ?? ''));
+}
+
 function faults(screen: string, list: Control[]): string[] {
   return list
     .filter((c) => c.name === '' || (!/[А-Яа-яЁё]/.test(c.name) && !LATIN_ALLOWED.test(c.name)))
@@ -35,7 +61,7 @@ function faults(screen: string, list: Control[]): string[] {
 }
 
 const journey: Journey = {
-  name: 'every control on every screen has a role and a Russian name',
+  name: 'every control on every screen has a role and a Russian name, and no library colour',
   async run(ctx) {
     const { page, errors } = await openSignIn(ctx);
     const found: string[] = [];
@@ -44,7 +70,9 @@ const journey: Journey = {
       const list = await controls(page);
       check(list.length > 0, `${screen}: no controls at all`);
       found.push(...faults(screen, list));
+      found.push(...(await libraryColours(page)).map((c) => `${screen}: the library's colour ${c}`));
     };
+    await page.getByRole('textbox', { name: 'Номер телефона' }).focus();
     await audit('sign-in, phone step');
     await signIn(ctx, page, DEVELOPER);
     await waitForText(page, 'Данные успешно обновлены!');
@@ -98,7 +126,7 @@ const journey: Journey = {
     await waitForText(page, 'Полезные ссылки');
     await audit('information page');
 
-    check(found.length === 0, `controls without a Russian name:\n  ${found.join('\n  ')}`);
+    check(found.length === 0, `controls without a Russian name, library colours:\n  ${found.join('\n  ')}`);
     check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
   },
 };
