@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { StackActions } from '@react-navigation/native';
 
+import type { Repository } from '../../api/repository';
+import { UserBloc } from '../../bloc/user/user_bloc';
 import { setLogSink } from '../../log';
 import { User } from '../../model/user';
 import { setScreenHolder } from '../../platform/screen_hold';
@@ -117,5 +119,13 @@ describe('CodeScreen', () => {
     await openCodeScreen(new User({ name: 'Кто-то' }));
     expect(screen.getByText('Нет данных профиля!')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+  });
+
+  it('opened by its address before any profile was loaded, starts the client again instead of "no profile"', () => {
+    // Nothing asked for a profile yet: a reload of the page on this screen.
+    render(<World user={new UserBloc({} as Repository)} screens={{ [RouteNames.code]: CodeScreen }} initialRoute={RouteNames.code} />);
+    expect(stackNames()).toEqual([RouteNames.load]);
+    expect(screen.queryByText('Нет данных профиля!')).toBeNull();
+    expect(lines.filter((line) => line.startsWith('____BarCode Info'))).toEqual([]);
   });
 });

@@ -1,12 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { format } from 'date-fns';
+import { useNavigation } from '@react-navigation/native';
 
 import { useBlocState, useShared } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
+import { UserStatus } from '../../bloc/user/user_state';
 import { debugLog } from '../../log';
 import { nowMicros } from '../../model/clock';
 import { holdScreenBright } from '../../platform/screen_hold';
+import { MainNavigation, RouteNames } from '../navigation/main_navigation';
 import { useKVTheme } from '../theme/themes';
 import { QrBox } from '../widgets/w_qr_box';
 import { ScreenAppBar, useCloseScreen } from '../widgets/w_screen_app_bar';
@@ -34,16 +37,25 @@ function useScreenHeldBright(tag: string): void {
 export function CodeScreen() {
   const theme = useKVTheme();
   const close = useCloseScreen();
-  const { user } = useBlocState(useShared(UserBloc));
+  const { user, status } = useBlocState(useShared(UserBloc));
+  // Opened by its address (a browser reload at the cash desk) before any profile was loaded,
+  // it would show "no profile" for 30 seconds: the client starts again and loads the profile.
+  const navigation = useNavigation();
+  const mainBelow = (navigation.getState()?.routes ?? []).some((route) => route.name === RouteNames.main);
+  const nothingLoaded = status === UserStatus.initial && !mainBelow;
+  useEffect(() => {
+    if (nothingLoaded) MainNavigation.resetNavigation(navigation);
+  }, [nothingLoaded, navigation]);
   const { width, height } = useWindowDimensions();
   // Taken once per opening: the code and the printed time do not tick.
   const [at] = useState(() => new Date(Math.floor(nowMicros() / 1000)));
   const code = user.code;
   const text = barCodeText(code, at);
   useEffect(() => {
-    debugLog(`____BarCode Info: ${text}`);
-  }, [text]);
+    if (!nothingLoaded) debugLog(`____BarCode Info: ${text}`);
+  }, [text, nothingLoaded]);
   useScreenHeldBright('code_screen');
+  if (nothingLoaded) return null;
 
   const onSurface = { color: theme.colors.onSurface };
   const name = (
