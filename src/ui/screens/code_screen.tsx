@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { format } from 'date-fns';
 import { useNavigation } from '@react-navigation/native';
 
 import { useBlocState, useShared } from '../../bloc/provider';
@@ -14,6 +13,7 @@ import { useKVTheme } from '../theme/themes';
 import { QrBox } from '../widgets/w_qr_box';
 import { ScreenAppBar, useCloseScreen } from '../widgets/w_screen_app_bar';
 import { tileBoxDecoration } from '../widgets/w_tile_box_decoration';
+import { formatLocalPattern } from '../widgets/time_format';
 import { TimerInfoIndicator } from '../widgets/w_timer_info_indicator';
 
 export const CODE_SCREEN_SECONDS = 30;
@@ -21,12 +21,12 @@ export const NO_PROFILE_TEXT = 'Нет данных профиля!';
 
 /** The text of the member-code QR Code: the code, "|", and the time on the 12-hour clock. */
 export function barCodeText(code: number | undefined, at: Date): string {
-  return `${code ?? ''}|${format(at, 'yyyyMMddhhmmss')}`;
+  return `${code ?? ''}|${formatLocalPattern(at, 'yyyyMMddhhmmss')}`;
 }
 
 /** The printed time: day, month, year, then 24-hour hours and minutes. */
 export function printedTime(at: Date): string {
-  return format(at, 'dd.MM.yyyy HH:mm');
+  return formatLocalPattern(at, 'dd.MM.yyyy HH:mm');
 }
 
 /** Keeps the screen on and bright while the calling view is shown. */

@@ -2,7 +2,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthStatus } from '../../bloc/auth/auth_state';
@@ -29,6 +28,7 @@ import { BonusesFilterButton, BonusesSortButton } from '../widgets/w_bonuses_but
 import { FadeIndexedStack } from '../widgets/w_fade_indexed_stack';
 import { FriendsFilterButton, FriendsSortButton } from '../widgets/w_friends_buttons';
 import { MainBottomBar, type BottomBarItem } from '../widgets/w_main_bottom_bar';
+import { GestureRoot } from '../widgets/gesture_root';
 import { MainDrawer, useMainDrawer } from '../widgets/w_main_drawer';
 import { UserStatusSnackBar } from '../widgets/w_status_snack_bar';
 import { paperSvgIcon, SvgIcon, SvgIconPath } from '../widgets/w_svg_icon';
@@ -161,7 +161,7 @@ export function MainScreenWidget({ push = pushClient }: MainScreenWidgetProps) {
 
   const ink = theme.colors.inversePrimary;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <MainDrawer renderContent={(closeDrawer) => <UserDrawer onClose={closeDrawer} />}>
         <View testID="main-screen" style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
           <Appbar.Header style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
@@ -182,7 +182,7 @@ export function MainScreenWidget({ push = pushClient }: MainScreenWidgetProps) {
           <MainBottomBar items={tabs} selected={index} onSelect={onSelectTab} />
         </View>
       </MainDrawer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

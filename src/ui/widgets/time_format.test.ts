@@ -1,4 +1,4 @@
-import { formatCountdownHHMMSS, formatTimeLeftHHMMSS } from './time_format';
+import { formatCountdownHHMMSS, formatLocalPattern, formatTimeLeftHHMMSS } from './time_format';
 
 describe('visit gauge time formats', () => {
   it.each([
@@ -21,5 +21,18 @@ describe('visit gauge time formats', () => {
 
   it.each([-1, -2, -3600])('a visit %i s past its end reads --:--', (s) => {
     expect(formatTimeLeftHHMMSS(s)).toBe('--:--');
+  });
+});
+
+describe('formatLocalPattern', () => {
+  it.each([
+    // local time, pattern, text
+    [new Date(2026, 11, 20, 14, 5, 9), 'yyyyMMddhhmmss', '20261220020509'],
+    [new Date(2026, 0, 2, 0, 7, 3), 'yyyyMMddhhmmss', '20260102120703'],
+    [new Date(2026, 0, 2, 12, 0, 0), 'yyyyMMddhhmmss', '20260102120000'],
+    [new Date(2026, 11, 20, 14, 5, 9), 'dd.MM.yyyy HH:mm', '20.12.2026 14:05'],
+    [new Date(2026, 11, 20, 0, 30, 0), 'dd.MM.yyyy HH:mm', '20.12.2026 00:30'],
+  ])('%s as %s', (at, pattern, text) => {
+    expect(formatLocalPattern(at, pattern)).toBe(text);
   });
 });

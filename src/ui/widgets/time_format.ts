@@ -30,3 +30,27 @@ export function formatDdMmYyyy(dateTime: { toDate(): Date; readonly isUtc: boole
   const year = dateTime.isUtc ? d.getUTCFullYear() : d.getFullYear();
   return `${String(day).padStart(2, '0')}.${String(month).padStart(2, '0')}.${String(year).padStart(4, '0')}`;
 }
+
+const PATTERN_TOKENS = /yyyy|MM|dd|HH|hh|mm|ss/g;
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * A local time by a pattern of yyyy, MM, dd, HH (24-hour), hh (12-hour, 12 for 0), mm and ss;
+ * any other character stands for itself. The few patterns the client prints need no library.
+ */
+export function formatLocalPattern(at: Date, pattern: string): string {
+  const hours = at.getHours();
+  const parts: Record<string, string> = {
+    yyyy: String(at.getFullYear()).padStart(4, '0'),
+    MM: two(at.getMonth() + 1),
+    dd: two(at.getDate()),
+    HH: two(hours),
+    hh: two(hours % 12 || 12),
+    mm: two(at.getMinutes()),
+    ss: two(at.getSeconds()),
+  };
+  return pattern.replace(PATTERN_TOKENS, (token) => parts[token]);
+}

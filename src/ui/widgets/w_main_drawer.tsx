@@ -1,30 +1,13 @@
-import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 
 import { useKVTheme } from '../theme/themes';
+import { DRAWER_MAX_WIDTH, EDGE_WIDTH, MainDrawerContext, type MainDrawerControl } from './w_main_drawer_control';
 
-export interface MainDrawerControl {
-  openDrawer(): void;
-  closeDrawer(): void;
-  readonly isOpen: boolean;
-}
+export { useMainDrawer, type MainDrawerControl } from './w_main_drawer_control';
 
-const MainDrawerContext = createContext<MainDrawerControl>({
-  openDrawer: () => undefined,
-  closeDrawer: () => undefined,
-  isOpen: false,
-});
-
-/** For the views inside the main screen's side drawer and frame: open or close the drawer. */
-export function useMainDrawer(): MainDrawerControl {
-  return useContext(MainDrawerContext);
-}
-
-// The drawer's width as the platform draws it: at most 304 pixels, leaving room for the scrim.
-const DRAWER_MAX_WIDTH = 304;
-const EDGE_WIDTH = 24;
 const SLIDE_OUT_MS = 600;
 
 export interface MainDrawerProps {
