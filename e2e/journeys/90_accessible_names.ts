@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { check, waitForText, type Journey } from '../harness';
 import { drawerEntry, openDrawer, sendPush, waitForPushListener } from '../secondary';
-import { openSignIn, signIn } from '../sign_in';
+import { openSignIn, PHONE_BUTTON, PHONE_FIELD, PIN_BUTTON, PIN_FIELD, sendPhone } from '../sign_in';
 
 const DEVELOPER = '9162345678'; // Кузнецов Артём
 const CONTROL = /^\s*- (button|link|tab|textbox|switch|checkbox|menuitem|radio|combobox|slider|searchbox|spinbutton)(?![a-z])(?: "((?:[^"\\]|\\.)*)")?/;
@@ -74,7 +74,18 @@ const journey: Journey = {
     };
     await page.getByRole('textbox', { name: 'Номер телефона' }).focus();
     await audit('sign-in, phone step');
-    await signIn(ctx, page, DEVELOPER);
+    // Nor does the logo's, under the phone step.
+    const phoneControls = (await controls(page)).map((c) => `${c.role} ${c.name}`);
+    check(JSON.stringify(phoneControls) === JSON.stringify([`textbox ${PHONE_FIELD}`, `button ${PHONE_BUTTON}`]), `the phone step offers ${JSON.stringify(phoneControls)}`);
+    await sendPhone(page, DEVELOPER);
+    await page.getByRole('textbox', { name: PIN_FIELD }).focus();
+    await audit('sign-in, PIN step');
+    // The countdown's hidden five-tap area adds nothing a screen reader would announce.
+    const pinControls = (await controls(page)).map((c) => `${c.role} ${c.name}`);
+    check(JSON.stringify(pinControls) === JSON.stringify([`textbox ${PIN_FIELD}`, `button ${PIN_BUTTON}`]), `the PIN step offers ${JSON.stringify(pinControls)}`);
+    await page.getByRole('textbox', { name: PIN_FIELD }).fill(ctx.servers.lastPin(DEVELOPER) ?? '');
+    await page.getByRole('button', { name: PIN_BUTTON }).click();
+    await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 15_000 });
     await waitForText(page, 'Данные успешно обновлены!');
     for (const tab of ['Бонусы', 'Vuzo daduzo, друзья', 'Разработчик', 'Услуги']) {
       await page.getByRole('tab', { name: tab, exact: true }).click();
