@@ -19,7 +19,7 @@ const views = {
   testMatch: ['**/*.test.tsx', '<rootDir>/src/ui/**/*.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/scripts/jest/quiet_log.ts', '<rootDir>/scripts/jest/native_modules.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-webview|date-fns))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-webview))',
   ],
 };
 
