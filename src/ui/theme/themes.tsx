@@ -128,45 +128,43 @@ const BLACK = '#000000';
 // navigation indicator in `secondaryContainer`; left at Material 3's defaults these would show
 // its purple tints. So every slot takes one of the client's colours, and the scheme's own
 // primary (0xFF6200EE), which no view of the client shows, gives way to the selection colour.
-interface PaperSlotSource {
-  textSelection: string;
+/** What differs per theme beyond the theme's own fields: the inks on the selection and on the inverse surface. */
+interface PaperInks {
   onTextSelection: string;
-  main: string;
-  gaugeFill: string;
-  icon: string;
-  disabled: string;
-  cardTheme: string;
-  card: string;
-  barInk: string;
   inverseSurface: string;
   inverseOnSurface: string;
 }
 
-function paperColors(scheme: MD3Theme['colors'], s: PaperSlotSource): MD3Theme['colors'] {
+function paperColors(theme: KVTheme, inks: PaperInks): MD3Theme['colors'] {
+  const main = theme.extension.mainColor;
+  const gaugeFill = theme.extension.gaugeFillColor;
+  const disabled = theme.disabledColor;
+  const cardTheme = theme.card.themeColor;
+  const card = theme.card.color;
   return {
-    ...scheme,
-    primary: s.textSelection,
-    onPrimary: s.onTextSelection,
-    primaryContainer: s.gaugeFill,
+    ...theme.colors,
+    primary: theme.textSelectionColor,
+    onPrimary: inks.onTextSelection,
+    primaryContainer: gaugeFill,
     onPrimaryContainer: BLACK,
-    secondaryContainer: s.main,
-    onSecondaryContainer: s.barInk,
-    tertiary: s.main,
+    secondaryContainer: main,
+    onSecondaryContainer: theme.colors.inversePrimary,
+    tertiary: main,
     onTertiary: WHITE,
-    tertiaryContainer: s.gaugeFill,
+    tertiaryContainer: gaugeFill,
     onTertiaryContainer: BLACK,
-    surfaceVariant: s.cardTheme,
-    onSurfaceVariant: s.icon,
-    surfaceDisabled: withAlpha(s.disabled, 0.12),
-    onSurfaceDisabled: s.disabled,
-    outline: s.disabled,
-    outlineVariant: s.cardTheme,
-    inverseSurface: s.inverseSurface,
-    inverseOnSurface: s.inverseOnSurface,
+    surfaceVariant: cardTheme,
+    onSurfaceVariant: theme.iconColor,
+    surfaceDisabled: withAlpha(disabled, 0.12),
+    onSurfaceDisabled: disabled,
+    outline: disabled,
+    outlineVariant: cardTheme,
+    inverseSurface: inks.inverseSurface,
+    inverseOnSurface: inks.inverseOnSurface,
     shadow: BLACK,
     scrim: BLACK,
     backdrop: withAlpha(BLACK, 0.5),
-    elevation: { level0: 'transparent', level1: s.card, level2: s.card, level3: s.card, level4: s.card, level5: s.card },
+    elevation: { level0: 'transparent', level1: card, level2: card, level3: card, level4: card, level5: card },
   };
 }
 
@@ -202,19 +200,7 @@ function buildLight(): KVTheme {
     switchColors: undefined,
     navigation: NavLightTheme,
   };
-  theme.colors = paperColors(theme.colors, {
-    textSelection: theme.textSelectionColor,
-    onTextSelection: WHITE,
-    main: theme.extension.mainColor,
-    gaugeFill: theme.extension.gaugeFillColor,
-    icon: theme.iconColor,
-    disabled: theme.disabledColor,
-    cardTheme: theme.card.themeColor,
-    card: theme.card.color,
-    barInk: theme.colors.inversePrimary,
-    inverseSurface: argb(0xff323232),
-    inverseOnSurface: WHITE,
-  });
+  theme.colors = paperColors(theme, { onTextSelection: WHITE, inverseSurface: argb(0xff323232), inverseOnSurface: WHITE });
   theme.navigation = navigationTheme(theme, NavLightTheme);
   return theme;
 }
@@ -250,19 +236,7 @@ function buildDark(): KVTheme {
     switchColors: { thumbOn: argb(0xffdfac6d), thumbOff: WHITE, trackOn: argb(0xff805233), trackOff: argb(0xff757575) },
     navigation: NavDarkTheme,
   };
-  theme.colors = paperColors(theme.colors, {
-    textSelection: theme.textSelectionColor,
-    onTextSelection: BLACK,
-    main: theme.extension.mainColor,
-    gaugeFill: theme.extension.gaugeFillColor,
-    icon: theme.iconColor,
-    disabled: theme.disabledColor,
-    cardTheme: theme.card.themeColor,
-    card: theme.card.color,
-    barInk: theme.colors.inversePrimary,
-    inverseSurface: argb(0xffe0e0e0),
-    inverseOnSurface: BLACK,
-  });
+  theme.colors = paperColors(theme, { onTextSelection: BLACK, inverseSurface: argb(0xffe0e0e0), inverseOnSurface: BLACK });
   theme.navigation = navigationTheme(theme, NavDarkTheme);
   return theme;
 }
