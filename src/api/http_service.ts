@@ -1,6 +1,7 @@
 import type { Settings } from '../config';
 import { debugLog, isDebugLogEnabled, rememberSecretsIn, secretFreeJson } from '../log';
 import { decodeJson } from '../model/json';
+import type { RealMembers } from '../model/json';
 import { decodeUtf8Strict } from './utf8';
 
 export type FetchFunction = typeof fetch;
@@ -55,9 +56,10 @@ export class HttpService {
   /**
    * POSTs `body` to the primary host and, only when that attempt ran out of time before the
    * answer head, once more to the fallback host. The HTTP status is not examined: an error
-   * status with a JSON answer is an answer.
+   * status with a JSON answer is an answer. Members named in `realMembers` are read as reals,
+   * so the answer's JSON need not keep how their numbers were written.
    */
-  async post<T>(path: string, body: Record<string, unknown>, parser: (value: unknown) => T): Promise<T> {
+  async post<T>(path: string, body: Record<string, unknown>, parser: (value: unknown) => T, realMembers?: RealMembers): Promise<T> {
     const requestId = body.mp_id === undefined ? 'null' : String(body.mp_id);
     const payload = JSON.stringify(body);
     // The token, PIN and session id sent are masked wherever a later line names them.
@@ -65,14 +67,14 @@ export class HttpService {
     debugLog('________ HOST 1 start...');
     try {
       try {
-        return await this.attempt(1, this.settings.loyaltyPrimaryUrl, path, requestId, payload, parser);
+        return await this.attempt(1, this.settings.loyaltyPrimaryUrl, path, requestId, payload, parser, realMembers);
       } catch (error) {
         debugLog(`________ CATCH-1: ${String(error)}`);
         if (!(error instanceof HttpError && error.isTimeout)) throw error;
       }
       debugLog('________ HOST 2 start...');
       try {
-        return await this.attempt(2, this.settings.loyaltyFallbackUrl, path, requestId, payload, parser);
+        return await this.attempt(2, this.settings.loyaltyFallbackUrl, path, requestId, payload, parser, realMembers);
       } catch (error) {
         const timedOut = error instanceof HttpError && error.isTimeout;
         debugLog(`${timedOut ? '________ CATCH-2 TE: ' : '________ CATCH-2: '}${String(error)}`);
@@ -120,6 +122,7 @@ export class HttpService {
     requestId: string,
     payload: string,
     parser: (value: unknown) => T,
+    realMembers: RealMembers | undefined,
   ): Promise<T> {
     const host = n === 1 ? 'primary host' : 'fallback host';
     let url: URL;
@@ -152,7 +155,7 @@ export class HttpService {
     const response = exchange.response;
     debugLog(`____response${n}.statusCode: ${response.status}`);
     debugLog(`____response${n}.reasonPhrase: ${response.statusText}`);
-    const decoded = await this.readJson(exchange, `${where} (${url.pathname}, HTTP ${response.status})`, host);
+    const decoded = await this.readJson(exchange, `${where} (${url.pathname}, HTTP ${response.status})`, host, realMembers);
     debugLog(`____response${n}.json`);
     debugLog(() => secretFreeJson(decoded));
     return this.parse(decoded, parser, `${where} (${url.pathname})`, host);
@@ -212,7 +215,7 @@ export class HttpService {
    * React Native's fetch on Android hands over the response only once the whole body is in, so
    * there the head deadline of openExchange already covers the body, and this one never runs out.
    */
-  private async readJson(exchange: Exchange, where: string, host: string): Promise<unknown> {
+  private async readJson(exchange: Exchange, where: string, host: string, realMembers?: RealMembers): Promise<unknown> {
     const limit = this.settings.headTimeoutMs;
     let bytes: ArrayBuffer;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -239,7 +242,7 @@ export class HttpService {
       throw new HttpError(`${where}: answer body is not valid UTF-8`, { host, step: 'utf-8', cause: error });
     }
     try {
-      return decodeJson(text);
+      return decodeJson(text, realMembers);
     } catch (error) {
       throw new HttpError(`${where}: answer body is not JSON: ${jsonFailure(error)}`, { host, step: 'json', cause: error });
     }

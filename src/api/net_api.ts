@@ -1,7 +1,7 @@
 import type { Settings } from '../config';
 import { debugLog, rememberSecret, secretFreeJson } from '../log';
 import { decodeJson, expectObject } from '../model/json';
-import { User } from '../model/user';
+import { PROFILE_REAL_MEMBERS, User } from '../model/user';
 import type { PreferencesStore } from '../platform/prefs';
 import type { DeviceInfo, PackageInfo, PackageInfoSource, PushClient, SecureStore } from '../platform/types';
 import type { Api } from './api_model';
@@ -136,7 +136,7 @@ export class NetApi implements Api {
     const { token: _token, ...shown } = body;
     debugLog('________________________PARAMETERS______________________');
     debugLog(() => `___RESULT: ${secretFreeJson(shown)}`);
-    const answer = await this.httpService.post(path, body, (value) => AnswerGetInfo.parse(value));
+    const answer = await this.httpService.post(path, body, (value) => AnswerGetInfo.parse(value), PROFILE_REAL_MEMBERS);
     // Written once for both lines, and only when the log is on: a large profile costs its size again.
     let profile: string | undefined;
     const profileText = () => (profile ??= secretFreeJson(answer.data ?? null));
@@ -188,7 +188,7 @@ export class NetApi implements Api {
 
   async loadUserDemo(): Promise<AnswerGetInfo> {
     debugLog('________________________DEMO MODE!!!');
-    const user = User.fromJson(expectObject(decodeJson(dummyUserInfoJSON()), 'demonstration profile'));
+    const user = User.fromJson(expectObject(decodeJson(dummyUserInfoJSON(), PROFILE_REAL_MEMBERS), 'demonstration profile'));
     return new AnswerGetInfo().copyWith({ status: true, data: user });
   }
 
@@ -197,7 +197,7 @@ export class NetApi implements Api {
     let user: User;
     try {
       const text = this.prefs.getString(USER_KEY) ?? '';
-      user = User.fromJson(expectObject(decodeJson(text), 'stored profile'));
+      user = User.fromJson(expectObject(decodeJson(text, PROFILE_REAL_MEMBERS), 'stored profile'));
     } catch (error) {
       // An unreadable cache is as good as none: the member still gets the server's profile.
       debugLog(`____Stored profile unreadable: ${error instanceof Error ? error.message : String(error)}`);

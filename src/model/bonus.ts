@@ -1,9 +1,9 @@
 import { DateTime } from './date_time';
 import * as json from './json';
-import type { JsonObject, LazyDates } from './json';
+import type { JsonObject } from './json';
 
 // Bound once: some module loaders reach every named import through a getter on each call.
-const { asDateText, asInt, asReal, asText, writeDateTime } = json;
+const { checkDateText, checkInt, keptDate, keptReal, keptText, writeDateTime } = json;
 
 export interface BonusFields {
   date?: DateTime;
@@ -18,107 +18,105 @@ export interface BonusFields {
   code?: number;
 }
 
-// Reused by fromJson for every element, so that reading a long list allocates only the records.
-const scratch: LazyDates<BonusFields, 'date' | 'expiryDate' | 'registrationDate'> = {
-  date: undefined,
-  name: undefined,
-  type: undefined,
-  bonus: undefined,
-  expiryDate: undefined,
-  id: undefined,
-  level: undefined,
-  registrationDate: undefined,
-  bonuses: undefined,
-  code: undefined,
-};
+/**
+ * What a bonus keeps its fields in: the decoded JSON object itself once checked (null for
+ * absent, dates as their texts until read), or the fields it was built from.
+ */
+interface BonusData {
+  date?: DateTime | string | null;
+  name?: string | null;
+  type?: string | null;
+  bonus?: number | null;
+  expiryDate?: DateTime | string | null;
+  id?: number | null;
+  level?: number | null;
+  registrationDate?: DateTime | string | null;
+  bonuses?: number | null;
+  code?: number | null;
+}
 
 /** One entry of the bonus history. No value equality: entries are compared by identity. */
 export class Bonus {
-  private _date: DateTime | string | undefined;
-  readonly name?: string;
-  readonly type?: string;
-  readonly bonus?: number;
-  private _expiryDate: DateTime | string | undefined;
-  readonly id?: number;
-  readonly level?: number;
-  private _registrationDate: DateTime | string | undefined;
-  readonly bonuses?: number;
-  readonly code?: number;
+  // One object a record: a list of tens of thousands of entries is read without a copy.
+  private readonly d: BonusData;
 
-  constructor(f?: BonusFields);
-  constructor(f: LazyDates<BonusFields, 'date' | 'expiryDate' | 'registrationDate'> = {}) {
-    this._date = f.date;
-    this.name = f.name;
-    this.type = f.type;
-    this.bonus = f.bonus;
-    this._expiryDate = f.expiryDate;
-    this.id = f.id;
-    this.level = f.level;
-    this._registrationDate = f.registrationDate;
-    this.bonuses = f.bonuses;
-    this.code = f.code;
+  constructor(f: BonusFields = {}) {
+    this.d = { ...f };
   }
 
-  // A date text in another form than the one toIsoString writes stays a text (read anew when
-  // asked), so the record writes it back unchanged.
   get date(): DateTime | undefined {
-    const v = this._date;
-    if (typeof v !== 'string') return v;
-    const d = DateTime.parse(v);
-    if (d.writesAs(v)) this._date = d;
-    return d;
+    return keptDate(this.d, 'date');
   }
-
+  get name(): string | undefined {
+    return this.d.name ?? undefined;
+  }
+  get type(): string | undefined {
+    return this.d.type ?? undefined;
+  }
+  get bonus(): number | undefined {
+    return this.d.bonus ?? undefined;
+  }
   get expiryDate(): DateTime | undefined {
-    const v = this._expiryDate;
-    if (typeof v !== 'string') return v;
-    const d = DateTime.parse(v);
-    if (d.writesAs(v)) this._expiryDate = d;
-    return d;
+    return keptDate(this.d, 'expiryDate');
   }
-
+  get id(): number | undefined {
+    return this.d.id ?? undefined;
+  }
+  get level(): number | undefined {
+    return this.d.level ?? undefined;
+  }
   get registrationDate(): DateTime | undefined {
-    const v = this._registrationDate;
-    if (typeof v !== 'string') return v;
-    const d = DateTime.parse(v);
-    if (d.writesAs(v)) this._registrationDate = d;
-    return d;
+    return keptDate(this.d, 'registrationDate');
+  }
+  get bonuses(): number | undefined {
+    return this.d.bonuses ?? undefined;
+  }
+  get code(): number | undefined {
+    return this.d.code ?? undefined;
   }
 
+  /** Checks the decoded object and keeps it as the record's storage (it becomes the record's). */
   static fromJson(obj: JsonObject): Bonus {
-    const s = scratch;
-    s.date = asDateText(obj.date, 'date');
-    s.name = asText(obj.name, 'name');
-    s.type = asText(obj.type, 'type');
-    s.bonus = asReal(obj.bonus, 'bonus');
-    s.expiryDate = asDateText(obj.expiryDate, 'expiryDate');
-    s.id = asInt(obj.id, 'id');
-    s.level = asInt(obj.level, 'level');
-    s.registrationDate = asDateText(obj.registrationDate, 'registrationDate');
-    s.bonuses = asReal(obj.bonuses, 'bonuses');
-    s.code = asInt(obj.code, 'code');
-    // The texts in scratch were checked by asDateText; only this reader may hand them in.
-    return new Bonus(s as BonusFields);
+    checkDateText(obj.date, 'date');
+    const name = keptText(obj.name, 'name');
+    if (name !== obj.name) obj.name = name;
+    const type = keptText(obj.type, 'type');
+    if (type !== obj.type) obj.type = type;
+    const bonus = keptReal(obj.bonus, 'bonus');
+    if (bonus !== obj.bonus) obj.bonus = bonus;
+    checkDateText(obj.expiryDate, 'expiryDate');
+    checkInt(obj.id, 'id');
+    checkInt(obj.level, 'level');
+    checkDateText(obj.registrationDate, 'registrationDate');
+    const bonuses = keptReal(obj.bonuses, 'bonuses');
+    if (bonuses !== obj.bonuses) obj.bonuses = bonuses;
+    checkInt(obj.code, 'code');
+    const b: Bonus = Object.create(Bonus.prototype);
+    (b as unknown as { d: BonusData }).d = obj as BonusData;
+    return b;
   }
 
   toJson(): JsonObject {
+    const d = this.d;
     return {
-      date: writeDateTime(this._date),
-      name: this.name ?? null,
-      type: this.type ?? null,
-      bonus: this.bonus ?? null,
-      expiryDate: writeDateTime(this._expiryDate),
-      id: this.id ?? null,
-      level: this.level ?? null,
-      registrationDate: writeDateTime(this._registrationDate),
-      bonuses: this.bonuses ?? null,
-      code: this.code ?? null,
+      date: writeDateTime(d.date),
+      name: d.name ?? null,
+      type: d.type ?? null,
+      bonus: d.bonus ?? null,
+      expiryDate: writeDateTime(d.expiryDate),
+      id: d.id ?? null,
+      level: d.level ?? null,
+      registrationDate: writeDateTime(d.registrationDate),
+      bonuses: d.bonuses ?? null,
+      code: d.code ?? null,
     };
   }
 
   /** The key the bonus filter searches: "|name|type|sign|", absent texts as null. */
   get filter(): string {
-    const sign = this.bonus !== undefined && this.bonus < 0 ? '-' : '+';
-    return '|' + (this.name ?? 'null') + '|' + (this.type ?? 'null') + '|' + sign + '|';
+    const d = this.d;
+    const bonus = d.bonus;
+    const sign = bonus !== undefined && bonus !== null && bonus < 0 ? '-' : '+';
+    return '|' + (d.name ?? 'null') + '|' + (d.type ?? 'null') + '|' + sign + '|';
   }
 }

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { setClock } from './clock';
-import { DateTime, wholeDays } from './date_time';
+import { DateTime, isCanonicalLocalText, isDateTimeText, wholeDays } from './date_time';
 
 const HOUR = 3_600_000_000;
 
@@ -90,5 +90,37 @@ describe('wholeDays', () => {
   ])('%d µs is %d whole days', (span, days) => {
     expect(wholeDays(span)).toBe(days);
     expect(Object.is(wholeDays(span), -0)).toBe(false);
+  });
+});
+
+describe('date text checks', () => {
+  // [text, canonical local form, read at all]; the check must agree with DateTime.tryParse.
+  it.each([
+    ['2021-11-09T00:00:00.000', true, true],
+    ['2023-07-07T23:59:59.999', true, true],
+    ['2024-02-29T12:00:00.000', true, true],
+    ['2023-02-29T12:00:00.000', false, false],
+    ['2021-04-31T00:00:00.000', false, false],
+    ['2021-13-01T00:00:00.000', false, false],
+    ['2021-00-01T00:00:00.000', false, false],
+    ['2021-05-00T00:00:00.000', false, false],
+    ['2021-05-01T24:00:00.000', false, false],
+    ['2021-05-01T10:60:00.000', false, false],
+    ['2021-05-01T10:00:60.000', false, false],
+    ['2021-05-01T10:00:00.00a', false, false],
+    ['2021-05-01T10:00:00/000', false, false],
+    ['2021/05-01T10:00:00.000', false, false],
+    ['2021-05-01 10:00:00.000', false, true],
+    ['2021-05-01T10:00:00.000Z', false, true],
+    ['2021-05-01T10:00:00.000001', false, true],
+    ['2021-05-01', false, true],
+    ['+275760-09-13T00:00:00.000Z', false, true],
+    ['+275760-09-13T00:00:00.001Z', false, false],
+    ['2021-05-01T10:00', false, true],
+    ['2021-05-01T10', false, false],
+  ])('%s', (text, canonical, readable) => {
+    expect(isCanonicalLocalText(text)).toBe(canonical);
+    expect(isDateTimeText(text)).toBe(readable);
+    expect(DateTime.tryParse(text) !== undefined).toBe(readable);
   });
 });

@@ -196,33 +196,71 @@ function parseCommonLocal(text: string): number {
   return epochMs * US_PER_MS;
 }
 
-function two(text: string, at: number): number {
-  return (text.charCodeAt(at) - C0) * 10 + text.charCodeAt(at + 1) - C0;
-}
-
 /**
  * Whether the text is a valid local date-time of the common "YYYY-MM-DDTHH:MM:SS.mmm" form, the
  * form toIsoString() writes. Records keep such texts as they are and build the instant only when
  * it is asked for; written back unchanged, a kept text reads as the same instant again.
  */
 export function isCanonicalLocalText(text: string): boolean {
-  if (text.length !== 23 || !COMMON_LOCAL.test(text)) return false;
-  const mo = two(text, 5);
-  const d = two(text, 8);
-  if (mo < 1 || mo > 12 || d < 1 || two(text, 11) > 23 || two(text, 14) > 59 || two(text, 17) > 59) return false;
-  return d <= 28 || d <= daysInMonth(two(text, 0) * 100 + two(text, 2), mo);
+  if (text.length !== 23) return false;
+  const y0 = text.charCodeAt(0) - C0, y1 = text.charCodeAt(1) - C0, y2 = text.charCodeAt(2) - C0, y3 = text.charCodeAt(3) - C0;
+  const mo0 = text.charCodeAt(5) - C0, mo1 = text.charCodeAt(6) - C0, d0 = text.charCodeAt(8) - C0, d1 = text.charCodeAt(9) - C0;
+  const h0 = text.charCodeAt(11) - C0, h1 = text.charCodeAt(12) - C0, mi0 = text.charCodeAt(14) - C0, mi1 = text.charCodeAt(15) - C0;
+  const s0 = text.charCodeAt(17) - C0, s1 = text.charCodeAt(18) - C0;
+  const f0 = text.charCodeAt(20) - C0, f1 = text.charCodeAt(21) - C0, f2 = text.charCodeAt(22) - C0;
+  // A digit less 48 lies in 0..9, so it and 9 less it are both at least 0: one sign bit tells.
+  const digits =
+    y0 | (9 - y0) | y1 | (9 - y1) | y2 | (9 - y2) | y3 | (9 - y3) | mo0 | (9 - mo0) | mo1 | (9 - mo1) | d0 | (9 - d0) | d1 | (9 - d1) |
+    h0 | (9 - h0) | h1 | (9 - h1) | mi0 | (9 - mi0) | mi1 | (9 - mi1) | s0 | (9 - s0) | s1 | (9 - s1) | f0 | (9 - f0) | f1 | (9 - f1) | f2 | (9 - f2);
+  if (digits < 0) return false;
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  ) {
+    return false;
+  }
+  const mo = mo0 * 10 + mo1;
+  const d = d0 * 10 + d1;
+  if (mo < 1 || mo > 12 || d < 1 || h0 * 10 + h1 > 23 || mi0 > 5 || s0 > 5) return false;
+  return d <= 28 || d <= daysInMonth(y0 * 1000 + y1 * 100 + y2 * 10 + y3, mo);
 }
 
 /** Whether DateTime.parse reads the text (any form it takes), without building the instant. */
 export function isDateTimeText(text: string): boolean {
-  const micros = parseMicros(text);
-  return micros === micros;
+  if (isCanonicalLocalText(text)) return true;
+  if (!readFields(text)) return false;
+  // Within four-digit years every instant is in range; only a longer year needs the instant.
+  return pYearDigits === 4 || !Number.isNaN(instantOfFields());
 }
 
 /** Epoch microseconds of an ISO 8601 text, or NaN when it does not parse. */
 function parseMicros(text: string): number {
   const common = parseCommonLocal(text);
   if (common === common) return common;
+  return readFields(text) ? instantOfFields() : NaN;
+}
+
+// The fields of the text last read by readFields(), for instantOfFields().
+let pYear = 0;
+let pYearDigits = 4;
+let pMonth = 0;
+let pDay = 0;
+let pHour = 0;
+let pMinute = 0;
+let pSecond = 0;
+let pMs = 0;
+let pUs = 0;
+let pOffsetMinutes: number | undefined;
+// Four-digit year, "T", seconds, three fraction digits (six when µs ≠ 0), no offset.
+let pCanonical = false;
+let pZoneIsZ = false;
+
+/** Reads the fields of an ISO 8601 text into the p* variables; false when it has no such form. */
+function readFields(text: string): boolean {
   const n = text.length;
   let i = 0;
   let sign = 1;
@@ -237,12 +275,12 @@ function parseMicros(text: string): number {
   }
   const year = digitsAt(text, i, yearDigits);
   i += yearDigits;
-  if (year < 0 || text.charCodeAt(i) !== 45) return NaN;
+  if (year < 0 || text.charCodeAt(i) !== 45) return false;
   const month = digitsAt(text, i + 1, 2);
-  if (month < 1 || month > 12 || text.charCodeAt(i + 3) !== 45) return NaN;
+  if (month < 1 || month > 12 || text.charCodeAt(i + 3) !== 45) return false;
   const y = sign * year;
   const day = digitsAt(text, i + 4, 2);
-  if (day < 1 || day > daysInMonth(y, month)) return NaN;
+  if (day < 1 || (day > 28 && day > daysInMonth(y, month))) return false;
   i += 6;
   let hour = 0;
   let minute = 0;
@@ -250,20 +288,19 @@ function parseMicros(text: string): number {
   let ms = 0;
   let us = 0;
   let offsetMinutes: number | undefined;
-  // Canonical: four-digit year, "T", seconds, three fraction digits (six when µs ≠ 0), no zone or "Z".
   let canonical = false;
   let zoneIsZ = false;
   if (i < n) {
     const sep = text.charCodeAt(i);
-    if (sep !== 84 /* T */ && sep !== 116 /* t */ && sep !== 32) return NaN;
+    if (sep !== 84 /* T */ && sep !== 116 /* t */ && sep !== 32) return false;
     hour = digitsAt(text, i + 1, 2);
-    if (hour < 0 || hour > 23 || text.charCodeAt(i + 3) !== 58) return NaN;
+    if (hour < 0 || hour > 23 || text.charCodeAt(i + 3) !== 58) return false;
     minute = digitsAt(text, i + 4, 2);
-    if (minute < 0 || minute > 59) return NaN;
+    if (minute < 0 || minute > 59) return false;
     i += 6;
     if (text.charCodeAt(i) === 58 /* : */) {
       second = digitsAt(text, i + 1, 2);
-      if (second < 0 || second > 59) return NaN;
+      if (second < 0 || second > 59) return false;
       i += 3;
       const dot = text.charCodeAt(i);
       if (dot === 46 || dot === 44) {
@@ -275,7 +312,7 @@ function parseMicros(text: string): number {
           if (i - start < 6) fracValue = fracValue * 10 + (text.charCodeAt(i) - C0);
           i++;
         }
-        if (i === start) return NaN;
+        if (i === start) return false;
         const digits = i - start;
         for (let k = digits; k < 6; k++) fracValue *= 10;
         ms = Math.floor(fracValue / 1000);
@@ -291,33 +328,51 @@ function parseMicros(text: string): number {
         i++;
       } else if (z === 43 || z === 45) {
         const oh = digitsAt(text, i + 1, 2);
-        if (oh < 0 || oh > 23) return NaN;
+        if (oh < 0 || oh > 23) return false;
         let om = 0;
         let j = i + 3;
         if (text.charCodeAt(j) === 58) j++;
         if (j < n) {
           om = digitsAt(text, j, 2);
-          if (om < 0 || om > 59) return NaN;
+          if (om < 0 || om > 59) return false;
           j += 2;
-        } else if (text.charCodeAt(j - 1) === 58) return NaN;
+        } else if (text.charCodeAt(j - 1) === 58) return false;
         offsetMinutes = (z === 45 ? -1 : 1) * (oh * 60 + om);
         canonical = false;
         i = j;
       }
-      if (i !== n) return NaN;
+      if (i !== n) return false;
     }
   }
+  pYear = y;
+  pYearDigits = yearDigits;
+  pMonth = month;
+  pDay = day;
+  pHour = hour;
+  pMinute = minute;
+  pSecond = second;
+  pMs = ms;
+  pUs = us;
+  pOffsetMinutes = offsetMinutes;
+  pCanonical = canonical;
+  pZoneIsZ = zoneIsZ;
+  return true;
+}
+
+/** Epoch microseconds of the fields readFields() read last, or NaN when out of range. */
+function instantOfFields(): number {
+  const offsetMinutes = pOffsetMinutes;
   let epochMs: number;
   if (offsetMinutes === undefined) {
-    epochMs = localToEpochMs(y, month, day, hour, minute, second, ms);
+    epochMs = localToEpochMs(pYear, pMonth, pDay, pHour, pMinute, pSecond, pMs);
   } else {
-    epochMs = (daysFromCivil(y, month, day) * 24 + hour) * MS_PER_HOUR + minute * 60_000 + second * 1000 + ms;
+    epochMs = (daysFromCivil(pYear, pMonth, pDay) * 24 + pHour) * MS_PER_HOUR + pMinute * 60_000 + pSecond * 1000 + pMs;
     epochMs -= offsetMinutes * 60_000;
   }
   if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return NaN;
   parsedIsUtc = offsetMinutes !== undefined;
-  parsedCanonical = canonical && (parsedIsUtc ? zoneIsZ : localDayRegular);
-  return epochMs * US_PER_MS + us;
+  parsedCanonical = pCanonical && (parsedIsUtc ? pZoneIsZ : localDayRegular);
+  return epochMs * US_PER_MS + pUs;
 }
 
 // ---- writing -------------------------------------------------------------------------------

@@ -1,10 +1,10 @@
 import { DateTime, wholeDays } from './date_time';
 import { Friend2 } from './friend2';
 import * as json from './json';
-import type { JsonObject, LazyDates } from './json';
+import type { JsonObject } from './json';
 
 // Bound once: some module loaders reach every named import through a getter on each call.
-const { asBool, asDateText, asInt, asList, asReal, asText, writeDateTime } = json;
+const { asList, checkBool, checkDateText, checkInt, keptDate, keptReal, keptText, writeDateTime } = json;
 
 export interface FriendFields {
   number?: number;
@@ -29,107 +29,103 @@ export function visitRunsAt(start: DateTime, seconds: number, now: DateTime): bo
   return t > start.micros && t < start.micros + seconds * 1_000_000;
 }
 
-// Reused by fromJson for every element, so that reading a long list allocates only the records.
-const scratch: LazyDates<FriendFields, 'expiryDate' | 'registrationDate' | 'sessionStartTime'> = {
-  number: undefined,
-  name: undefined,
-  sex: undefined,
-  expiryDate: undefined,
-  registrationDate: undefined,
-  bonuses: undefined,
-  code: undefined,
-  friends: undefined,
-  isActive: undefined,
-  percent: undefined,
-  sessionStartTime: undefined,
-  sessionDuration: undefined,
-  sessionPlace: undefined,
-  level: undefined,
-};
+/** What a first-circle friend keeps its fields in (see Bonus): the checked JSON object itself. */
+interface FriendData {
+  number?: number | null;
+  name?: string | null;
+  sex?: boolean | null;
+  expiryDate?: DateTime | string | null;
+  registrationDate?: DateTime | string | null;
+  bonuses?: number | null;
+  code?: number | null;
+  isActive?: boolean | null;
+  percent?: number | null;
+  sessionStartTime?: DateTime | string | null;
+  sessionDuration?: number | null;
+  sessionPlace?: string | null;
+  level?: number | null;
+}
 
 /** A first-circle friend. No value equality. */
 export class Friend {
-  readonly number?: number;
-  readonly name?: string;
-  readonly sex?: boolean;
-  private _expiryDate: DateTime | string | undefined;
-  private _registrationDate: DateTime | string | undefined;
-  readonly bonuses?: number;
-  readonly code?: number;
+  private readonly d: FriendData;
   /** Second circle; the profile state may reorder it in place. */
   readonly friends?: Friend2[];
-  readonly isActive?: boolean;
-  readonly percent?: number;
-  private _sessionStartTime: DateTime | string | undefined;
-  readonly sessionDuration?: number;
-  readonly sessionPlace?: string;
-  readonly level?: number;
 
-  constructor(f?: FriendFields);
-  constructor(f: LazyDates<FriendFields, 'expiryDate' | 'registrationDate' | 'sessionStartTime'> = {}) {
-    this.number = f.number;
-    this.name = f.name;
-    this.sex = f.sex;
-    this._expiryDate = f.expiryDate;
-    this._registrationDate = f.registrationDate;
-    this.bonuses = f.bonuses;
-    this.code = f.code;
-    this.friends = f.friends;
-    this.isActive = f.isActive;
-    this.percent = f.percent;
-    this._sessionStartTime = f.sessionStartTime;
-    this.sessionDuration = f.sessionDuration;
-    this.sessionPlace = f.sessionPlace;
-    this.level = f.level;
+  constructor(f: FriendFields = {}) {
+    const { friends, ...rest } = f;
+    this.d = rest;
+    this.friends = friends;
   }
 
-  // A date text in another form than the one toIsoString writes stays a text (read anew when
-  // asked), so the record writes it back unchanged.
+  get number(): number | undefined {
+    return this.d.number ?? undefined;
+  }
+  get name(): string | undefined {
+    return this.d.name ?? undefined;
+  }
+  get sex(): boolean | undefined {
+    return this.d.sex ?? undefined;
+  }
   get expiryDate(): DateTime | undefined {
-    const v = this._expiryDate;
-    if (typeof v !== 'string') return v;
-    const d = DateTime.parse(v);
-    if (d.writesAs(v)) this._expiryDate = d;
-    return d;
+    return keptDate(this.d, 'expiryDate');
   }
-
   get registrationDate(): DateTime | undefined {
-    const v = this._registrationDate;
-    if (typeof v !== 'string') return v;
-    const d = DateTime.parse(v);
-    if (d.writesAs(v)) this._registrationDate = d;
-    return d;
+    return keptDate(this.d, 'registrationDate');
   }
-
+  get bonuses(): number | undefined {
+    return this.d.bonuses ?? undefined;
+  }
+  get code(): number | undefined {
+    return this.d.code ?? undefined;
+  }
+  get isActive(): boolean | undefined {
+    return this.d.isActive ?? undefined;
+  }
+  get percent(): number | undefined {
+    return this.d.percent ?? undefined;
+  }
   get sessionStartTime(): DateTime | undefined {
-    const v = this._sessionStartTime;
-    if (typeof v !== 'string') return v;
-    const d = DateTime.parse(v);
-    if (d.writesAs(v)) this._sessionStartTime = d;
-    return d;
+    return keptDate(this.d, 'sessionStartTime');
+  }
+  get sessionDuration(): number | undefined {
+    return this.d.sessionDuration ?? undefined;
+  }
+  get sessionPlace(): string | undefined {
+    return this.d.sessionPlace ?? undefined;
+  }
+  get level(): number | undefined {
+    return this.d.level ?? undefined;
   }
 
+  /** Checks the decoded object and keeps it as the record's storage (it becomes the record's). */
   static fromJson(obj: JsonObject): Friend {
-    const s = scratch;
-    s.number = asInt(obj.number, 'number');
-    s.name = asText(obj.name, 'name');
-    s.sex = asBool(obj.sex, 'sex');
-    s.expiryDate = asDateText(obj.expiryDate, 'expiryDate');
-    s.registrationDate = asDateText(obj.registrationDate, 'registrationDate');
-    s.bonuses = asReal(obj.bonuses, 'bonuses');
-    s.code = asInt(obj.code, 'code');
-    s.friends = asList(obj.friends, 'friends', Friend2.fromJson);
-    s.isActive = asBool(obj.isActive, 'isActive');
-    s.percent = asInt(obj.percent, 'percent');
-    s.sessionStartTime = asDateText(obj.sessionStartTime, 'sessionStartTime');
-    s.sessionDuration = asInt(obj.sessionDuration, 'sessionDuration');
-    s.sessionPlace = asText(obj.sessionPlace, 'sessionPlace');
-    s.level = asInt(obj.level, 'level');
-    // The texts in scratch were checked by asDateText; only this reader may hand them in.
-    return new Friend(s as FriendFields);
+    checkInt(obj.number, 'number');
+    const name = keptText(obj.name, 'name');
+    if (name !== obj.name) obj.name = name;
+    checkBool(obj.sex, 'sex');
+    checkDateText(obj.expiryDate, 'expiryDate');
+    checkDateText(obj.registrationDate, 'registrationDate');
+    const bonuses = keptReal(obj.bonuses, 'bonuses');
+    if (bonuses !== obj.bonuses) obj.bonuses = bonuses;
+    checkInt(obj.code, 'code');
+    const friends = asList(obj.friends, 'friends', Friend2.fromJson);
+    checkBool(obj.isActive, 'isActive');
+    checkInt(obj.percent, 'percent');
+    checkDateText(obj.sessionStartTime, 'sessionStartTime');
+    checkInt(obj.sessionDuration, 'sessionDuration');
+    const place = keptText(obj.sessionPlace, 'sessionPlace');
+    if (place !== obj.sessionPlace) obj.sessionPlace = place;
+    checkInt(obj.level, 'level');
+    const f: Friend = Object.create(Friend.prototype);
+    const slots = f as unknown as { d: FriendData; friends?: Friend2[] };
+    slots.d = obj as FriendData;
+    slots.friends = friends;
+    return f;
   }
 
   toJson(): JsonObject {
+    const d = this.d;
     const friends = this.friends;
     let list: JsonObject[] | null = null;
     if (friends !== undefined) {
@@ -137,20 +133,20 @@ export class Friend {
       for (let i = 0; i < friends.length; i++) list[i] = friends[i].toJson();
     }
     return {
-      number: this.number ?? null,
-      name: this.name ?? null,
-      sex: this.sex ?? null,
-      expiryDate: writeDateTime(this._expiryDate),
-      registrationDate: writeDateTime(this._registrationDate),
-      bonuses: this.bonuses ?? null,
-      code: this.code ?? null,
+      number: d.number ?? null,
+      name: d.name ?? null,
+      sex: d.sex ?? null,
+      expiryDate: writeDateTime(d.expiryDate),
+      registrationDate: writeDateTime(d.registrationDate),
+      bonuses: d.bonuses ?? null,
+      code: d.code ?? null,
       friends: list,
-      isActive: this.isActive ?? null,
-      percent: this.percent ?? null,
-      sessionStartTime: writeDateTime(this._sessionStartTime),
-      sessionDuration: this.sessionDuration ?? null,
-      sessionPlace: this.sessionPlace ?? null,
-      level: this.level ?? null,
+      isActive: d.isActive ?? null,
+      percent: d.percent ?? null,
+      sessionStartTime: writeDateTime(d.sessionStartTime),
+      sessionDuration: d.sessionDuration ?? null,
+      sessionPlace: d.sessionPlace ?? null,
+      level: d.level ?? null,
     };
   }
 

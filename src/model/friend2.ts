@@ -1,9 +1,9 @@
 import { DateTime } from './date_time';
 import * as json from './json';
-import type { JsonObject, LazyDates } from './json';
+import type { JsonObject } from './json';
 
 // Bound once: some module loaders reach every named import through a getter on each call.
-const { asBool, asDateText, asInt, asReal, asText, writeDateTime } = json;
+const { checkBool, checkDateText, checkInt, keptDate, keptReal, keptText, writeDateTime } = json;
 
 export interface Friend2Fields {
   code?: number;
@@ -17,88 +17,85 @@ export interface Friend2Fields {
   registrationDate?: DateTime;
 }
 
-// Reused by fromJson for every element, so that reading a long list allocates only the records.
-const scratch: LazyDates<Friend2Fields, 'expiryDate' | 'registrationDate'> = {
-  code: undefined,
-  name: undefined,
-  sex: undefined,
-  expiryDate: undefined,
-  bonuses: undefined,
-  percent: undefined,
-  isActive: undefined,
-  level: undefined,
-  registrationDate: undefined,
-};
+/** What a second-circle friend keeps its fields in (see Bonus): the checked JSON object itself. */
+interface Friend2Data {
+  code?: number | null;
+  name?: string | null;
+  sex?: boolean | null;
+  expiryDate?: DateTime | string | null;
+  bonuses?: number | null;
+  percent?: number | null;
+  isActive?: boolean | null;
+  level?: number | null;
+  registrationDate?: DateTime | string | null;
+}
 
 /** A second-circle friend. No value equality. */
 export class Friend2 {
-  readonly code?: number;
-  readonly name?: string;
-  readonly sex?: boolean;
-  private _expiryDate: DateTime | string | undefined;
-  readonly bonuses?: number;
-  readonly percent?: number;
-  readonly isActive?: boolean;
-  readonly level?: number;
-  private _registrationDate: DateTime | string | undefined;
+  private readonly d: Friend2Data;
 
-  constructor(f?: Friend2Fields);
-  constructor(f: LazyDates<Friend2Fields, 'expiryDate' | 'registrationDate'> = {}) {
-    this.code = f.code;
-    this.name = f.name;
-    this.sex = f.sex;
-    this._expiryDate = f.expiryDate;
-    this.bonuses = f.bonuses;
-    this.percent = f.percent;
-    this.isActive = f.isActive;
-    this.level = f.level;
-    this._registrationDate = f.registrationDate;
+  constructor(f: Friend2Fields = {}) {
+    this.d = { ...f };
   }
 
-  // A date text in another form than the one toIsoString writes stays a text (read anew when
-  // asked), so the record writes it back unchanged.
+  get code(): number | undefined {
+    return this.d.code ?? undefined;
+  }
+  get name(): string | undefined {
+    return this.d.name ?? undefined;
+  }
+  get sex(): boolean | undefined {
+    return this.d.sex ?? undefined;
+  }
   get expiryDate(): DateTime | undefined {
-    const v = this._expiryDate;
-    if (typeof v !== 'string') return v;
-    const d = DateTime.parse(v);
-    if (d.writesAs(v)) this._expiryDate = d;
-    return d;
+    return keptDate(this.d, 'expiryDate');
   }
-
+  get bonuses(): number | undefined {
+    return this.d.bonuses ?? undefined;
+  }
+  get percent(): number | undefined {
+    return this.d.percent ?? undefined;
+  }
+  get isActive(): boolean | undefined {
+    return this.d.isActive ?? undefined;
+  }
+  get level(): number | undefined {
+    return this.d.level ?? undefined;
+  }
   get registrationDate(): DateTime | undefined {
-    const v = this._registrationDate;
-    if (typeof v !== 'string') return v;
-    const d = DateTime.parse(v);
-    if (d.writesAs(v)) this._registrationDate = d;
-    return d;
+    return keptDate(this.d, 'registrationDate');
   }
 
+  /** Checks the decoded object and keeps it as the record's storage (it becomes the record's). */
   static fromJson(obj: JsonObject): Friend2 {
-    const s = scratch;
-    s.code = asInt(obj.code, 'code');
-    s.name = asText(obj.name, 'name');
-    s.sex = asBool(obj.sex, 'sex');
-    s.expiryDate = asDateText(obj.expiryDate, 'expiryDate');
-    s.bonuses = asReal(obj.bonuses, 'bonuses');
-    s.percent = asInt(obj.percent, 'percent');
-    s.isActive = asBool(obj.isActive, 'isActive');
-    s.level = asInt(obj.level, 'level');
-    s.registrationDate = asDateText(obj.registrationDate, 'registrationDate');
-    // The texts in scratch were checked by asDateText; only this reader may hand them in.
-    return new Friend2(s as Friend2Fields);
+    checkInt(obj.code, 'code');
+    const name = keptText(obj.name, 'name');
+    if (name !== obj.name) obj.name = name;
+    checkBool(obj.sex, 'sex');
+    checkDateText(obj.expiryDate, 'expiryDate');
+    const bonuses = keptReal(obj.bonuses, 'bonuses');
+    if (bonuses !== obj.bonuses) obj.bonuses = bonuses;
+    checkInt(obj.percent, 'percent');
+    checkBool(obj.isActive, 'isActive');
+    checkInt(obj.level, 'level');
+    checkDateText(obj.registrationDate, 'registrationDate');
+    const f: Friend2 = Object.create(Friend2.prototype);
+    (f as unknown as { d: Friend2Data }).d = obj as Friend2Data;
+    return f;
   }
 
   toJson(): JsonObject {
+    const d = this.d;
     return {
-      code: this.code ?? null,
-      name: this.name ?? null,
-      sex: this.sex ?? null,
-      expiryDate: writeDateTime(this._expiryDate),
-      bonuses: this.bonuses ?? null,
-      percent: this.percent ?? null,
-      isActive: this.isActive ?? null,
-      level: this.level ?? null,
-      registrationDate: writeDateTime(this._registrationDate),
+      code: d.code ?? null,
+      name: d.name ?? null,
+      sex: d.sex ?? null,
+      expiryDate: writeDateTime(d.expiryDate),
+      bonuses: d.bonuses ?? null,
+      percent: d.percent ?? null,
+      isActive: d.isActive ?? null,
+      level: d.level ?? null,
+      registrationDate: writeDateTime(d.registrationDate),
     };
   }
 }

@@ -15,12 +15,9 @@
 // parser reads the original text instead (it also serves the rare text that holds the mark).
 // Exact in every path.
 
-import { DateTime, isCanonicalLocalText, isDateTimeText } from './date_time';
+import { DateTime, isDateTimeText } from './date_time';
 
 export type JsonObject = Record<string, unknown>;
-
-/** Record fields whose date-times may still be held as their checked canonical text. */
-export type LazyDates<T, K extends keyof T> = Omit<T, K> & { [P in K]?: DateTime | string };
 
 /** An integral number that was written with a fraction or an exponent (16.0, 1e3). */
 export class JsonFloat {
@@ -59,10 +56,16 @@ function startsToken(c: number): boolean {
 /** The marker of a string that stands for a number written with a fraction or an exponent. */
 const MARK = '\uFDD0';
 const MARK_CODE = 0xfdd0;
-// In one pass over the text: a text that starts with the marker itself (raw or escaped), which
-// sends the whole text the careful way (it escapes such texts), or an integral-looking exponent
-// (a digit, e or E, an optional sign, a digit).
-const MARK_OR_EXPONENT = /"(?:\uFDD0|\\u[fF][dD][dD]0)|\d[eE][+-]?\d/g;
+// A text that starts with the escaped marker, which sends the whole text the careful way.
+const ESCAPED_MARK = /"\\u[fF][dD][dD]0/g;
+// An integral-looking exponent written with a small e: a digit, then e. The capital E is rare
+// enough to be found with indexOf, and the two apart run far faster than one [eE] class.
+const SMALL_EXPONENT = /\de/g;
+
+/** Member names whose numbers are read as any real, so that their written form does not matter. */
+export type RealMembers = ReadonlySet<string>;
+
+const NO_REAL_MEMBERS: RealMembers = new Set();
 
 function tokenStart(text: string, from: number): number {
   let i = from;
@@ -81,16 +84,48 @@ function tokenEnd(text: string, from: number): number {
   return i;
 }
 
+function isBlankCode(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * The name of the member whose value starts at `start`, when plainly written before it
+ * ("name": ); undefined for a list element or a name with escapes, which are taken as unknown.
+ */
+function memberNameBefore(text: string, start: number): string | undefined {
+  let i = start - 1;
+  while (isBlankCode(text.charCodeAt(i))) i--;
+  if (text.charCodeAt(i) !== 58 /* : */) return undefined;
+  i--;
+  while (isBlankCode(text.charCodeAt(i))) i--;
+  if (text.charCodeAt(i) !== 34) return undefined;
+  const open = text.lastIndexOf('"', i - 1);
+  if (open <= 0 || text.charCodeAt(open - 1) === 92) return undefined;
+  const name = text.slice(open + 1, i);
+  return name.indexOf('\\') === -1 ? name : undefined;
+}
+
 /**
  * Where the text may hold a number written with a fraction or an exponent whose value is
- * integral: [start, end) pairs of such tokens, in order, flat. Empty when JSON.parse alone is
- * exact; null when a text of it starts with the marker.
+ * integral, outside the members named in `realMembers`: [start, end) pairs of such tokens, in
+ * order, flat. Empty when JSON.parse alone is exact; null when a text of it starts with the marker.
  */
-function integralRealTokens(text: string): number[] | null {
+function integralRealTokens(text: string, realMembers: RealMembers): number[] | null {
+  if (text.indexOf(MARK) !== -1) return null;
+  const escape = text.indexOf('\\u');
+  if (escape !== -1) {
+    ESCAPED_MARK.lastIndex = escape - 1;
+    if (ESCAPED_MARK.test(text)) return null;
+  }
   const found: number[] = [];
-  const add = (start: number, end: number) => {
+  const add = (list: number[], start: number, end: number) => {
     if (!startsToken(text.charCodeAt(start - 1)) || !endsToken(text.charCodeAt(end))) return;
-    if (Number.isInteger(Number(text.slice(start, end)))) found.push(start, end);
+    if (!Number.isInteger(Number(text.slice(start, end)))) return;
+    if (realMembers.size > 0) {
+      const name = memberNameBefore(text, start);
+      if (name !== undefined && realMembers.has(name)) return;
+    }
+    list.push(start, end);
   };
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     const first = text.charCodeAt(dot + 1);
@@ -112,51 +147,42 @@ function integralRealTokens(text: string): number[] | null {
     if (!endsToken(after)) continue;
     let intDigits = 0;
     for (let k = dot - 1; k >= 0 && isDigitCode(text.charCodeAt(k)); k--) intDigits++;
-    if (allZero || run >= 6 || intDigits >= 8) add(tokenStart(text, dot), end);
+    if (allZero || run >= 6 || intDigits >= 8) add(found, tokenStart(text, dot), end);
   }
-  MARK_OR_EXPONENT.lastIndex = 0;
-  let m = MARK_OR_EXPONENT.exec(text);
-  if (m !== null) {
-    const exponents: number[] = [];
-    for (; m !== null; m = MARK_OR_EXPONENT.exec(text)) {
-      if (text.charCodeAt(m.index) === 34) return null;
-      const e = m.index + 1;
-      const start = tokenStart(text, e);
-      let end = e + 1;
-      const sign = text.charCodeAt(end);
-      if (sign === 43 || sign === 45) end++;
-      end = tokenEnd(text, end);
-      MARK_OR_EXPONENT.lastIndex = end;
-      const before = found.length;
-      add(start, end);
-      if (found.length > before) exponents.push(found.pop()!, found.pop()!);
-    }
-    if (exponents.length > 0) {
-      // Merge the two ordered lists of pairs (exponents holds end, start pairs reversed).
-      const merged: number[] = [];
-      let i = 0;
-      let j = 0;
-      while (i < found.length || j < exponents.length) {
-        if (j >= exponents.length || (i < found.length && found[i] < exponents[j + 1])) {
-          merged.push(found[i], found[i + 1]);
-          i += 2;
-        } else {
-          merged.push(exponents[j + 1], exponents[j]);
-          j += 2;
-        }
-      }
-      return merged;
-    }
+  const exponents: number[] = [];
+  const exponentAt = (e: number): number => {
+    const start = tokenStart(text, e);
+    let end = e + 1;
+    const sign = text.charCodeAt(end);
+    if (sign === 43 || sign === 45) end++;
+    end = tokenEnd(text, end);
+    add(exponents, start, end);
+    return end;
+  };
+  SMALL_EXPONENT.lastIndex = 0;
+  for (let m = SMALL_EXPONENT.exec(text); m !== null; m = SMALL_EXPONENT.exec(text)) {
+    SMALL_EXPONENT.lastIndex = exponentAt(m.index + 1);
   }
-  return found;
+  for (let e = text.indexOf('E'); e !== -1; e = text.indexOf('E', e + 1)) {
+    if (isDigitCode(text.charCodeAt(e - 1))) exponentAt(e);
+  }
+  if (exponents.length === 0) return found;
+  // One ordered list of pairs; exponents are few, so sorting them all together costs nothing.
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < found.length; i += 2) pairs.push([found[i], found[i + 1]]);
+  for (let i = 0; i < exponents.length; i += 2) pairs.push([exponents[i], exponents[i + 1]]);
+  pairs.sort((a, b) => a[0] - b[0]);
+  const merged: number[] = [];
+  for (const [start, end] of pairs) merged.push(start, end);
+  return merged;
 }
 
 /**
  * Whether the text may hold a number written with a fraction or an exponent whose value is
  * integral (exported for tests and benches).
  */
-export function needsCarefulParse(text: string): boolean {
-  const tokens = integralRealTokens(text);
+export function needsCarefulParse(text: string, realMembers: RealMembers = NO_REAL_MEMBERS): boolean {
+  const tokens = integralRealTokens(text, realMembers);
   return tokens === null || tokens.length > 0;
 }
 
@@ -179,10 +205,11 @@ function carefully(text: string): unknown {
 
 /**
  * The JSON value of the text. A number written with a fraction or an exponent whose value is
- * integral (16.0, 1e3) comes as a marked string that only the typed readers below understand.
+ * integral (16.0, 1e3) comes as a marked string that only the typed readers below understand;
+ * as a plain number when it is the value of a member named in `realMembers`.
  */
-export function decodeJson(text: string): unknown {
-  const tokens = integralRealTokens(text);
+export function decodeJson(text: string, realMembers: RealMembers = NO_REAL_MEMBERS): unknown {
+  const tokens = integralRealTokens(text, realMembers);
   if (tokens === null) return carefully(text);
   if (tokens.length === 0) return JSON.parse(text);
   const parts: string[] = [];
@@ -501,7 +528,7 @@ export function asDateTime(v: unknown, key: string): DateTime | undefined {
  */
 export function asDateText(v: unknown, key: string): DateTime | string | undefined {
   if (typeof v === 'string') {
-    if (isCanonicalLocalText(v) || isDateTimeText(v)) return v;
+    if (isDateTimeText(v)) return v;
     throw new JsonTypeError(key, 'a date-time', NOT_A_DATE);
   } else if (v === undefined || v === null) {
     return undefined;
@@ -538,6 +565,36 @@ export function asObject<T>(v: unknown, key: string, read: (element: JsonObject)
   }
 }
 
+// In-place checks, for records that keep the decoded object itself as their storage: each takes
+// the member's value and gives back what the record keeps (the same value but for the rare
+// forms that need rewriting), with null for absent, as JSON has it; a wrong type throws.
+
+/** A text member as kept: a text, null or undefined (a text that had to keep the marker loses it). */
+export function keptText(v: unknown, key: string): string | null | undefined {
+  if (typeof v === 'string' && v.charCodeAt(0) !== MARK_CODE) return v;
+  if (v === null || v === undefined) return v;
+  return asText(v, key);
+}
+
+/** A real member as kept: a finite number, null or undefined (a marked number becomes its value). */
+export function keptReal(v: unknown, key: string): number | null | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (v === null || v === undefined) return v;
+  return asReal(v, key);
+}
+
+export function checkBool(v: unknown, key: string): void {
+  if (typeof v !== 'boolean' && v !== null && v !== undefined) asBool(v, key);
+}
+
+export function checkInt(v: unknown, key: string): void {
+  if (!(typeof v === 'number' && Number.isSafeInteger(v)) && v !== null && v !== undefined) asInt(v, key);
+}
+
+export function checkDateText(v: unknown, key: string): void {
+  if (!(typeof v === 'string' && isDateTimeText(v)) && v !== null && v !== undefined) asDateText(v, key);
+}
+
 // Key-level readers, for callers that hold a key in a variable.
 
 export function readText(json: JsonObject, key: string): string | undefined {
@@ -568,7 +625,19 @@ export function readObject<T>(json: JsonObject, key: string, read: (element: Jso
   return asObject(json[key], key, read);
 }
 
-/** A DateTime as the writers put it: ISO text, or null when absent; a kept canonical text as is. */
-export function writeDateTime(value: DateTime | string | undefined): string | null {
-  return value === undefined ? null : typeof value === 'string' ? value : value.toIsoString();
+/**
+ * The instant of a date member a record keeps; a text in the form toIsoString writes is replaced
+ * by its instant, any other stays a text (read anew when asked), so that it is written back unchanged.
+ */
+export function keptDate<K extends string>(data: { [P in K]?: DateTime | string | null }, key: K): DateTime | undefined {
+  const v = data[key];
+  if (typeof v !== 'string') return v ?? undefined;
+  const d = DateTime.parse(v);
+  if (d.writesAs(v)) data[key] = d;
+  return d;
+}
+
+/** A DateTime as the writers put it: ISO text, or null when absent; a kept text as is. */
+export function writeDateTime(value: DateTime | string | null | undefined): string | null {
+  return value === undefined || value === null ? null : typeof value === 'string' ? value : value.toIsoString();
 }

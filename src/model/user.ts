@@ -3,7 +3,7 @@ import { Bonus } from './bonus';
 import { DateTime, wholeDays } from './date_time';
 import { Friend, visitRunsAt } from './friend';
 import * as json from './json';
-import type { JsonObject } from './json';
+import type { JsonObject, RealMembers } from './json';
 
 // Bound once: some module loaders reach every named import through a getter on each call.
 const { asBool, asDateTime, asInt, asList, asReal, asText, writeDateTime } = json;
@@ -42,6 +42,25 @@ export interface UserFields {
   sessionDuration?: number;
   sessionPlace?: string;
 }
+
+/**
+ * The members that the profile's records read as reals, at any depth: how a number was written
+ * there (16.0, 1e3) does not matter, so the decoder need not keep it.
+ */
+export const PROFILE_REAL_MEMBERS: RealMembers = new Set([
+  'activeBonuses',
+  'totalBonuses',
+  'statBonusesInSelf',
+  'statBonusesInTransfer',
+  'statBonusesInFromFriends1',
+  'statBonusesInFromFriends2',
+  'statBonusesInPromotion',
+  'statBonusesOutSelf',
+  'statBonusesOutTransfer',
+  'statBonusesOutBurnt',
+  'bonus',
+  'bonuses',
+]);
 
 function sameDate(a: DateTime | undefined, b: DateTime | undefined): boolean {
   return a === undefined ? b === undefined : a.equals(b);
