@@ -35,13 +35,16 @@ interface BonusData {
   code?: number | null;
 }
 
+// Passed by fromJson alone: the record then keeps the checked object itself instead of a copy.
+const ADOPT: unique symbol = Symbol('adopt');
+
 /** One entry of the bonus history. No value equality: entries are compared by identity. */
 export class Bonus {
   // One object a record: a list of tens of thousands of entries is read without a copy.
   private readonly d: BonusData;
 
-  constructor(f: BonusFields = {}) {
-    this.d = { ...f };
+  constructor(f: BonusFields = {}, keep?: typeof ADOPT) {
+    this.d = keep === ADOPT ? f : { ...f };
   }
 
   get date(): DateTime | undefined {
@@ -91,9 +94,7 @@ export class Bonus {
     const bonuses = keptReal(obj.bonuses, 'bonuses');
     if (bonuses !== obj.bonuses) obj.bonuses = bonuses;
     checkInt(obj.code, 'code');
-    const b: Bonus = Object.create(Bonus.prototype);
-    (b as unknown as { d: BonusData }).d = obj as BonusData;
-    return b;
+    return new Bonus(obj as BonusFields, ADOPT);
   }
 
   toJson(): JsonObject {

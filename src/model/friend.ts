@@ -46,16 +46,24 @@ interface FriendData {
   level?: number | null;
 }
 
+// Passed by fromJson alone: the record then keeps the checked object itself instead of a copy.
+const ADOPT: unique symbol = Symbol('adopt');
+
 /** A first-circle friend. No value equality. */
 export class Friend {
   private readonly d: FriendData;
   /** Second circle; the profile state may reorder it in place. */
   readonly friends?: Friend2[];
 
-  constructor(f: FriendFields = {}) {
-    const { friends, ...rest } = f;
-    this.d = rest;
-    this.friends = friends;
+  constructor(f: FriendFields = {}, keep?: typeof ADOPT, second?: Friend2[]) {
+    if (keep === ADOPT) {
+      this.d = f as FriendData;
+      this.friends = second;
+    } else {
+      const { friends, ...rest } = f;
+      this.d = rest;
+      this.friends = friends;
+    }
   }
 
   get number(): number | undefined {
@@ -117,11 +125,7 @@ export class Friend {
     const place = keptText(obj.sessionPlace, 'sessionPlace');
     if (place !== obj.sessionPlace) obj.sessionPlace = place;
     checkInt(obj.level, 'level');
-    const f: Friend = Object.create(Friend.prototype);
-    const slots = f as unknown as { d: FriendData; friends?: Friend2[] };
-    slots.d = obj as FriendData;
-    slots.friends = friends;
-    return f;
+    return new Friend(obj as FriendFields, ADOPT, friends);
   }
 
   toJson(): JsonObject {

@@ -30,12 +30,15 @@ interface Friend2Data {
   registrationDate?: DateTime | string | null;
 }
 
+// Passed by fromJson alone: the record then keeps the checked object itself instead of a copy.
+const ADOPT: unique symbol = Symbol('adopt');
+
 /** A second-circle friend. No value equality. */
 export class Friend2 {
   private readonly d: Friend2Data;
 
-  constructor(f: Friend2Fields = {}) {
-    this.d = { ...f };
+  constructor(f: Friend2Fields = {}, keep?: typeof ADOPT) {
+    this.d = keep === ADOPT ? f : { ...f };
   }
 
   get code(): number | undefined {
@@ -79,9 +82,7 @@ export class Friend2 {
     checkBool(obj.isActive, 'isActive');
     checkInt(obj.level, 'level');
     checkDateText(obj.registrationDate, 'registrationDate');
-    const f: Friend2 = Object.create(Friend2.prototype);
-    (f as unknown as { d: Friend2Data }).d = obj as Friend2Data;
-    return f;
+    return new Friend2(obj as Friend2Fields, ADOPT);
   }
 
   toJson(): JsonObject {
