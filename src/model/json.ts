@@ -106,6 +106,31 @@ function memberNameBefore(text: string, start: number): string | undefined {
 }
 
 /**
+ * Adds [start, end) to `list` when the token stands alone, reads as an integral number and is
+ * not the value of a member read as a real.
+ */
+function addToken(list: number[], text: string, start: number, end: number, realMembers: RealMembers): void {
+  if (!startsToken(text.charCodeAt(start - 1)) || !endsToken(text.charCodeAt(end))) return;
+  if (!Number.isInteger(Number(text.slice(start, end)))) return;
+  if (realMembers.size > 0) {
+    const name = memberNameBefore(text, start);
+    if (name !== undefined && realMembers.has(name)) return;
+  }
+  list.push(start, end);
+}
+
+/** The exponent token whose e stands at `e`, added when integral; where the token ends. */
+function addExponent(list: number[], text: string, e: number, realMembers: RealMembers): number {
+  const start = tokenStart(text, e);
+  let end = e + 1;
+  const sign = text.charCodeAt(end);
+  if (sign === 43 || sign === 45) end++;
+  end = tokenEnd(text, end);
+  addToken(list, text, start, end, realMembers);
+  return end;
+}
+
+/**
  * Where the text may hold a number written with a fraction or an exponent whose value is
  * integral, outside the members named in `realMembers`: [start, end) pairs of such tokens, in
  * order, flat. Empty when JSON.parse alone is exact; null when a text of it starts with the marker.
@@ -117,16 +142,24 @@ function integralRealTokens(text: string, realMembers: RealMembers): number[] | 
     ESCAPED_MARK.lastIndex = escape - 1;
     if (ESCAPED_MARK.test(text)) return null;
   }
+  const found = fractionTokens(text, realMembers);
+  const exponents = exponentTokens(text, realMembers);
+  if (exponents.length === 0) return found;
+  // One ordered list of pairs; exponents are few, so sorting them all together costs nothing.
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < found.length; i += 2) pairs.push([found[i], found[i + 1]]);
+  for (let i = 0; i < exponents.length; i += 2) pairs.push([exponents[i], exponents[i + 1]]);
+  pairs.sort((x, y) => x[0] - y[0]);
+  const merged: number[] = [];
+  for (const [start, end] of pairs) merged.push(start, end);
+  return merged;
+}
+
+// The passes stand apart so that the engine optimises each loop on its own feedback.
+
+/** Integral-looking numbers with a fraction (16.0, 12345678.5, 3.0000001). */
+function fractionTokens(text: string, realMembers: RealMembers): number[] {
   const found: number[] = [];
-  const add = (list: number[], start: number, end: number) => {
-    if (!startsToken(text.charCodeAt(start - 1)) || !endsToken(text.charCodeAt(end))) return;
-    if (!Number.isInteger(Number(text.slice(start, end)))) return;
-    if (realMembers.size > 0) {
-      const name = memberNameBefore(text, start);
-      if (name !== undefined && realMembers.has(name)) return;
-    }
-    list.push(start, end);
-  };
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     const first = text.charCodeAt(dot + 1);
     // Most decimal points are dismissed by a look or two: amounts like 701.01 (a short integer
@@ -147,34 +180,22 @@ function integralRealTokens(text: string, realMembers: RealMembers): number[] | 
     if (!endsToken(after)) continue;
     let intDigits = 0;
     for (let k = dot - 1; k >= 0 && isDigitCode(text.charCodeAt(k)); k--) intDigits++;
-    if (allZero || run >= 6 || intDigits >= 8) add(found, tokenStart(text, dot), end);
+    if (allZero || run >= 6 || intDigits >= 8) addToken(found, text, tokenStart(text, dot), end, realMembers);
   }
+  return found;
+}
+
+/** Numbers with an exponent (1e3, 2.50E+2), integral or not. */
+function exponentTokens(text: string, realMembers: RealMembers): number[] {
   const exponents: number[] = [];
-  const exponentAt = (e: number): number => {
-    const start = tokenStart(text, e);
-    let end = e + 1;
-    const sign = text.charCodeAt(end);
-    if (sign === 43 || sign === 45) end++;
-    end = tokenEnd(text, end);
-    add(exponents, start, end);
-    return end;
-  };
   SMALL_EXPONENT.lastIndex = 0;
   for (let m = SMALL_EXPONENT.exec(text); m !== null; m = SMALL_EXPONENT.exec(text)) {
-    SMALL_EXPONENT.lastIndex = exponentAt(m.index + 1);
+    SMALL_EXPONENT.lastIndex = addExponent(exponents, text, m.index + 1, realMembers);
   }
   for (let e = text.indexOf('E'); e !== -1; e = text.indexOf('E', e + 1)) {
-    if (isDigitCode(text.charCodeAt(e - 1))) exponentAt(e);
+    if (isDigitCode(text.charCodeAt(e - 1))) addExponent(exponents, text, e, realMembers);
   }
-  if (exponents.length === 0) return found;
-  // One ordered list of pairs; exponents are few, so sorting them all together costs nothing.
-  const pairs: [number, number][] = [];
-  for (let i = 0; i < found.length; i += 2) pairs.push([found[i], found[i + 1]]);
-  for (let i = 0; i < exponents.length; i += 2) pairs.push([exponents[i], exponents[i + 1]]);
-  pairs.sort((a, b) => a[0] - b[0]);
-  const merged: number[] = [];
-  for (const [start, end] of pairs) merged.push(start, end);
-  return merged;
+  return exponents;
 }
 
 /**
