@@ -215,3 +215,22 @@ describe('marked numbers and texts that hold the marker', () => {
     expect(plainJson(json)).toBe('{"s":"\uFDD016.0","t":"\uFDD0","v":16}');
   });
 });
+
+describe('members read as reals', () => {
+  const reals = new Set(['bonus', 'amount']);
+  // [text, the value decoded]: only a plainly named real member gives up the written form.
+  it.each([
+    ['{"bonus":16.0}', { bonus: 16 }],
+    ['{"bonus" :\n 1e3}', { bonus: 1000 }],
+    ['{"x":{"amount":2.50E+2}}', { x: { amount: 250 } }],
+    ['{"code":16.0}', { code: new JsonFloat(16, '16.0') }],
+    ['{"bonuses":16.0}', { bonuses: new JsonFloat(16, '16.0') }],
+    ['{"a\\"bonus":16.0}', { 'a"bonus': new JsonFloat(16, '16.0') }],
+    ['{"\\u0062onus":16.0}', { bonus: new JsonFloat(16, '16.0') }],
+    ['[16.0,{"bonus":[1e3]}]', [new JsonFloat(16, '16.0'), { bonus: [new JsonFloat(1000, '1e3')] }]],
+  ])('%s', (text, value) => {
+    expect(floats(decodeJson(text, reals))).toEqual(value);
+    expect(needsCarefulParse(text)).toBe(true);
+  });
+});
+

@@ -1,0 +1,52 @@
+import { profileFixture } from '../../bench/fixture';
+import { wideProfileFixture } from '../../bench/fixture_wide';
+import { decodeJson, expectObject, JsonTypeError } from './json';
+import { PROFILE_REAL_MEMBERS, User } from './user';
+
+// The two benchmark profiles: the form the cache writes, and a server's odd forms (every date
+// form, reals such as 16.0 and 1.5e-7 in real members).
+const shapes: [string, () => string][] = [
+  ['the cache form', () => profileFixture().text],
+  ['the wide form', () => wideProfileFixture().text],
+];
+
+const read = (text: string) => User.fromJson(expectObject(decodeJson(text, PROFILE_REAL_MEMBERS), 'data'));
+
+// Replaces the value of the member `key` in its n-th occurrence from the end.
+function rewriteFromEnd(text: string, key: string, n: number, value: string): string {
+  let at = text.length;
+  for (let i = 0; i < n; i++) at = text.lastIndexOf(`"${key}":`, at - 1);
+  const start = at + key.length + 3;
+  let end = start;
+  while (/[-+.\deE]/.test(text[end])) end++;
+  return text.slice(0, start) + value + text.slice(end);
+}
+
+describe.each(shapes)('the profile reader on %s', (_shape, text) => {
+  it('reads it whole', () => {
+    const user = read(text());
+    expect(user.bonuses!.length).toBeGreaterThanOrEqual(20_000);
+    expect(user.friends!.every((f) => f.friends !== undefined)).toBe(true);
+  });
+
+  // Deep and late in the text, in each record kind, and written in each suspect form.
+  it.each([
+    ['code', '16.0', 1, /^bonuses\[\d+\]\.code: expected an integer, got a number written with a fraction or an exponent$/],
+    ['id', '1e3', 7, /^bonuses\[\d+\]\.id: expected an integer, got a number written/],
+    ['percent', '2.0', 3, /^friends\[\d+\]\.friends\[\d+\]\.percent: expected an integer, got a number written/],
+    ['level', '1E0', 2, /^(bonuses|friends)\[\d+\]\S*\.level: expected an integer, got a number written/],
+    ['sessionDuration', '10800.000', 1, /sessionDuration: expected an integer, got a number written/],
+  ])('refuses %s written as %s', (key, value, n, message) => {
+    const changed = rewriteFromEnd(text(), key, n, value);
+    expect(changed).not.toBe(text());
+    expect(() => read(changed)).toThrow(JsonTypeError);
+    expect(() => read(changed)).toThrow(message);
+  });
+
+  it('reads a real member written as 16.0 or 1e3 as that real', () => {
+    const changed = rewriteFromEnd(rewriteFromEnd(text(), 'bonus', 1, '16.0'), 'bonuses', 2, '1e3');
+    const user = read(changed);
+    expect(user.bonuses![user.bonuses!.length - 1].bonus).toBe(16);
+    expect(user.toJson().bonuses).toBeInstanceOf(Array);
+  });
+});
