@@ -282,25 +282,29 @@ function readFields(text: string): boolean {
   const day = digitsAt(text, i + 4, 2);
   if (day < 1 || (day > 28 && day > daysInMonth(y, month))) return false;
   i += 6;
-  let hour = 0;
-  let minute = 0;
-  let second = 0;
-  let ms = 0;
-  let us = 0;
-  let offsetMinutes: number | undefined;
-  let canonical = false;
-  let zoneIsZ = false;
+  pYear = y;
+  pYearDigits = yearDigits;
+  pMonth = month;
+  pDay = day;
+  pHour = 0;
+  pMinute = 0;
+  pSecond = 0;
+  pMs = 0;
+  pUs = 0;
+  pOffsetMinutes = undefined;
+  pCanonical = false;
+  pZoneIsZ = false;
   if (i < n) {
     const sep = text.charCodeAt(i);
     if (sep !== 84 /* T */ && sep !== 116 /* t */ && sep !== 32) return false;
-    hour = digitsAt(text, i + 1, 2);
-    if (hour < 0 || hour > 23 || text.charCodeAt(i + 3) !== 58) return false;
-    minute = digitsAt(text, i + 4, 2);
-    if (minute < 0 || minute > 59) return false;
+    pHour = digitsAt(text, i + 1, 2);
+    if (pHour < 0 || pHour > 23 || text.charCodeAt(i + 3) !== 58) return false;
+    pMinute = digitsAt(text, i + 4, 2);
+    if (pMinute < 0 || pMinute > 59) return false;
     i += 6;
     if (text.charCodeAt(i) === 58 /* : */) {
-      second = digitsAt(text, i + 1, 2);
-      if (second < 0 || second > 59) return false;
+      pSecond = digitsAt(text, i + 1, 2);
+      if (pSecond < 0 || pSecond > 59) return false;
       i += 3;
       const dot = text.charCodeAt(i);
       if (dot === 46 || dot === 44) {
@@ -315,16 +319,16 @@ function readFields(text: string): boolean {
         if (i === start) return false;
         const digits = i - start;
         for (let k = digits; k < 6; k++) fracValue *= 10;
-        ms = Math.floor(fracValue / 1000);
-        us = fracValue % 1000;
-        canonical = yearDigits === 4 && sep === 84 && dot === 46 && (digits === 3 ? us === 0 : digits === 6 && us !== 0);
+        pMs = Math.floor(fracValue / 1000);
+        pUs = fracValue % 1000;
+        pCanonical = yearDigits === 4 && sep === 84 && dot === 46 && (digits === 3 ? pUs === 0 : digits === 6 && pUs !== 0);
       }
     }
     if (i < n) {
       const z = text.charCodeAt(i);
       if ((z === 90 || z === 122) && i + 1 === n) {
-        offsetMinutes = 0;
-        zoneIsZ = z === 90;
+        pOffsetMinutes = 0;
+        pZoneIsZ = z === 90;
         i++;
       } else if (z === 43 || z === 45) {
         const oh = digitsAt(text, i + 1, 2);
@@ -337,25 +341,13 @@ function readFields(text: string): boolean {
           if (om < 0 || om > 59) return false;
           j += 2;
         } else if (text.charCodeAt(j - 1) === 58) return false;
-        offsetMinutes = (z === 45 ? -1 : 1) * (oh * 60 + om);
-        canonical = false;
+        pOffsetMinutes = (z === 45 ? -1 : 1) * (oh * 60 + om);
+        pCanonical = false;
         i = j;
       }
       if (i !== n) return false;
     }
   }
-  pYear = y;
-  pYearDigits = yearDigits;
-  pMonth = month;
-  pDay = day;
-  pHour = hour;
-  pMinute = minute;
-  pSecond = second;
-  pMs = ms;
-  pUs = us;
-  pOffsetMinutes = offsetMinutes;
-  pCanonical = canonical;
-  pZoneIsZ = zoneIsZ;
   return true;
 }
 
