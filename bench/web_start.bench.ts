@@ -1,9 +1,11 @@
 // Web start: the size of the main JavaScript of a release web build, and its first contentful
 // paint with the CPU slowed 4x through the DevTools protocol, against a build with the same
 // settings whose root draws one empty view (EXPO_PUBLIC_BENCH_EMPTY_ROOT=1), in Debian's Chromium.
+// The main JavaScript is every script the page itself loads before anything runs (the entry, and
+// the bundler's shared piece if it makes one); the pieces loaded later by import() are listed apart.
 // Budgets: the main JavaScript at most 1.0 MB raw; the first paint at most 1.5x the empty root's.
 //   npx tsx bench/web_start.bench.ts [--runs N]
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
@@ -21,16 +23,28 @@ function argValue(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-/** The entry script of an export: the largest JavaScript file under _expo/static/js/web. */
-function mainScript(dir: string): { file: string; bytes: number } {
-  const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(js)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => ({ file: f, bytes: statSync(path.join(js, f)).size }))
-    .sort((a, b) => b.bytes - a.bytes);
-  if (files.length === 0) throw new Error(`no JavaScript in ${js}`);
-  return files[0];
+interface Scripts {
+  /** The scripts index.html loads, by file name. */
+  page: { file: string; bytes: number }[];
+  bytes: number;
+  /** The other scripts of the export: pieces that code asks for later. */
+  later: { file: string; bytes: number }[];
 }
+
+/** The scripts of an export: those its page loads, and the rest. */
+function scriptsOf(dir: string): Scripts {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const all = readdirSync(js)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ file: f, bytes: statSync(path.join(js, f)).size }));
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => path.basename(m[1])));
+  const page = all.filter((s) => named.has(s.file));
+  if (page.length === 0 || page.length !== named.size) throw new Error(`the scripts of ${dir}/index.html are not all in ${js}`);
+  return { page, bytes: page.reduce((sum, s) => sum + s.bytes, 0), later: all.filter((s) => !named.has(s.file)) };
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(3)} MB`;
 
 interface Paint {
   fcp: number;
@@ -72,8 +86,8 @@ async function main(): Promise<number> {
   const empty = await startStaticServer({ dir: emptyDir });
   const browser = await launchChromium();
   try {
-    const script = mainScript(appDir);
-    const emptyScript = mainScript(emptyDir);
+    const script = scriptsOf(appDir);
+    const emptyScript = scriptsOf(emptyDir);
     const appPaints: Paint[] = [];
     const emptyPaints: Paint[] = [];
     const ratios: number[] = [];
@@ -88,7 +102,9 @@ async function main(): Promise<number> {
     const appFcp = median(appPaints.map((p) => p.fcp));
     const emptyFcp = median(emptyPaints.map((p) => p.fcp));
     const ratio = median(ratios);
-    console.log(`main JavaScript: ${script.file} ${(script.bytes / 1e6).toFixed(3)} MB raw (empty root ${(emptyScript.bytes / 1e6).toFixed(3)} MB; budget ${(BUNDLE_BUDGET_BYTES / 1e6).toFixed(1)} MB)`);
+    const list = (scripts: { file: string; bytes: number }[]) => scripts.map((s) => `${s.file} ${mb(s.bytes)}`).join(', ');
+    console.log(`main JavaScript: ${mb(script.bytes)} raw in ${list(script.page)} (empty root ${mb(emptyScript.bytes)}; budget ${(BUNDLE_BUDGET_BYTES / 1e6).toFixed(1)} MB)`);
+    if (script.later.length > 0) console.log(`loaded later: ${list(script.later)}`);
     console.log(`DOMContentLoaded at ${SLOWDOWN}x CPU: client ${median(appPaints.map((p) => p.dcl)).toFixed(0)} ms, empty root ${median(emptyPaints.map((p) => p.dcl)).toFixed(0)} ms`);
     console.log(`first paint at ${SLOWDOWN}x CPU: client ${appFcp.toFixed(0)} ms, empty root ${emptyFcp.toFixed(0)} ms (median of ${runs})`);
     console.log(`first paint / empty root's at ${SLOWDOWN}x CPU: ${ratio.toFixed(2)} (budget ${PAINT_BUDGET})`);

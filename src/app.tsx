@@ -28,9 +28,10 @@ import {
   rootNavigation,
   RouteNames,
 } from './ui/navigation/main_navigation';
-import { KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
+import { loadLaterUi, RemoveAuthDataDialogs } from './ui/navigation/deferred';
+import { LoadingPage } from './ui/screens/load_screen';
+import { type KVTheme, KVThemeColorsScope, KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
 import { useAppIconsFont } from './ui/widgets/app_icons_font';
-import { RemoveAuthDataDialogs } from './ui/widgets/w_remove_auth_data';
 
 export const APP_TITLE = 'Калвентовские Бани';
 
@@ -75,7 +76,12 @@ function TabsPreviewRoute() {
   return null;
 }
 
-const Stack = createNativeStackNavigator();
+// Made on first use rather than when this module runs: the browser's first frame is drawn
+// before the navigation library is evaluated.
+let stack: ReturnType<typeof createNativeStackNavigator> | undefined;
+function rootStack() {
+  return (stack ??= createNativeStackNavigator());
+}
 
 function AppFrame() {
   const holder = useShared(ThemeProvider);
@@ -94,11 +100,15 @@ function AppFrame() {
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    // The page starts as Russian; the device's languages are asked for once the first frame is drawn.
+    // The page starts as Russian; the device's languages are asked for once the first frame is
+    // drawn. So are the later parts of the interface, so they are at hand when needed.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         document.documentElement.lang = resolveLocale(getLocales());
+        loadLaterUi().catch(() => {
+          // Each part that needs the piece asks again.
+        });
       }, 0);
     });
     return () => {
@@ -107,6 +117,7 @@ function AppFrame() {
     };
   }, []);
 
+  const Stack = rootStack();
   return (
     <KVThemeScope theme={theme}>
       <StatusBar style="light" />
@@ -141,8 +152,11 @@ function AppFrame() {
   );
 }
 
-/** The root: the shared objects by type, then the themed frame with the route table. */
-export function App({ repository }: { repository: Repository }) {
+/**
+ * The root: the shared objects by type, then the themed frame with the route table.
+ * `placeholder` is drawn while the stored theme flag is read (nothing by default).
+ */
+export function App({ repository, placeholder = null }: { repository: Repository; placeholder?: React.ReactNode }) {
   // undefined until the stored flag is read: nothing is drawn before, so a dark start has no light frame.
   const [isDarkTheme, setIsDarkTheme] = useState<boolean | undefined>(undefined);
   const fontReady = useAppIconsFont();
@@ -174,7 +188,7 @@ export function App({ repository }: { repository: Repository }) {
 
 
   // A font that fails to load costs the icons, not the app.
-  if (isDarkTheme === undefined || !fontReady) return null;
+  if (isDarkTheme === undefined || !fontReady) return placeholder;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -208,7 +222,54 @@ function subscribeRoot(listener: () => void): () => void {
 
 function Root() {
   const repository = useSyncExternalStore(subscribeRoot, () => runningRepository);
-  return repository === undefined ? null : <App repository={repository} />;
+  if (repository === undefined) return null;
+  return Platform.OS === 'web' ? <WebStart repository={repository} /> : <App repository={repository} />;
+}
+
+/**
+ * The browser's start: the load screen's view comes first, in the stored theme, and the frame
+ * with the route table (the navigation and UI libraries, most of the bundle's evaluation) is
+ * built once that view is on screen.
+ */
+function WebStart({ repository }: { repository: Repository }) {
+  const [isDark, setIsDark] = useState<boolean | undefined>(undefined);
+  const [framed, setFramed] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    repository.getTheme().then(
+      (dark) => live && setIsDark(dark),
+      () => live && setIsDark(false),
+    );
+    return () => {
+      live = false;
+    };
+  }, [repository]);
+
+  useEffect(() => {
+    if (isDark === undefined) return;
+    // The frame's work starts in a task after the one that drew the view, not before its paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFramed(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [isDark]);
+
+  if (isDark === undefined) return null;
+  const start = <StartPage theme={isDark ? KVThemes.darkTheme : KVThemes.lightTheme} />;
+  return framed ? <App repository={repository} placeholder={start} /> : start;
+}
+
+function StartPage({ theme }: { theme: KVTheme }) {
+  return (
+    <KVThemeColorsScope theme={theme}>
+      <LoadingPage />
+    </KVThemeColorsScope>
+  );
 }
 
 let registered = false;

@@ -10,13 +10,10 @@ import {
 } from '@react-navigation/native';
 
 import { AuthScreen } from '../screens/auth_screen';
-import { CodeScreen } from '../screens/code_screen';
-import { LinkScreen } from '../screens/link_screen';
 import { LoadScreen } from '../screens/load_screen';
-import { MainScreen } from '../screens/main_screen';
-import { PushScreen } from '../screens/push_screen';
 import { ScreenFactory } from '../screens/screen_factory';
 import { useKVTheme } from '../theme/themes';
+import { CodeScreen, LinkScreen, MainScreen, PushScreen } from './deferred';
 
 /** Every route of the client, by the names the screens open them with. */
 export const RouteNames = {

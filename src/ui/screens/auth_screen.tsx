@@ -13,7 +13,6 @@ import {
   type TextInputChangeEventData,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
@@ -21,12 +20,13 @@ import { AuthSendPhoneEvent, AuthSendPinEvent, AuthTimeExpiresEvent } from '../.
 import { AuthStatus, type AuthState } from '../../bloc/auth/auth_state';
 import { useBlocListener, useBlocState, useShared } from '../../bloc/provider';
 import { nbsp } from '../../model/functions';
+import { TimerInfoIndicator } from '../navigation/deferred';
 import { MainNavigation, RouteNames } from '../navigation/main_navigation';
 import { useKVTheme, type KVTheme } from '../theme/themes';
 import { FieldIcon, type FieldIconKind } from '../widgets/w_field_icon';
 import { FiveTapArea } from '../widgets/w_five_tap_area';
 import { StepButton } from '../widgets/w_step_button';
-import { TimerInfoIndicator } from '../widgets/w_timer_info_indicator';
+import { TitleAppBar } from '../widgets/w_title_app_bar';
 
 const logo: number = require('../../../assets/images/03.png');
 
@@ -163,9 +163,7 @@ export function AuthScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
-        <Appbar.Content title="Авторизация" color={theme.colors.inversePrimary ?? theme.colors.onPrimary} />
-      </Appbar.Header>
+      <TitleAppBar title="Авторизация" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <FormWidget storage={storage} />
       </ScrollView>

@@ -91,9 +91,14 @@ export function LoadScreen() {
 /** The loading view of the start; each build asks for the sign-in status again. */
 export function Progress({ onChecked }: { onChecked?: () => void }) {
   const bloc = useShared(AuthBloc);
-  const theme = useKVTheme();
   // The holder starts the check after this build, never during it.
   void bloc.add(new AuthCheckStatusEvent()).then(() => onChecked?.());
+  return <LoadingPage />;
+}
+
+/** What the load screen shows; the browser's start draws it too, before the route table is built. */
+export function LoadingPage() {
+  const theme = useKVTheme();
   return (
     <View testID="load-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <TabLoading title="ЗАГРУЗКА ДАННЫХ" subtitle="СЕКУНДУ ТЕРПЕНИЯ" />

@@ -1,6 +1,7 @@
 import React from 'react';
 
-import { InfoScreen, type InfoPage } from './info_screen';
+import { InfoScreen } from '../navigation/deferred';
+import type { InfoPage } from './info_screen';
 
 export type { InfoPage };
 

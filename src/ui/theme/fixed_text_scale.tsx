@@ -36,13 +36,17 @@ function swap(owner: Record<string, unknown>, name: string, label: string): void
 }
 
 export function installFixedTextScale(): void {
-  if (installed || Platform.OS === 'web') return;
-  installed = true;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const ReactNative = require('react-native') as Record<string, unknown>;
-  swap(ReactNative, 'Text', 'Text');
-  swap(ReactNative, 'TextInput', 'TextInput');
-  swap(ReactNative.Animated as Record<string, unknown>, 'Text', 'Animated.Text');
+  if (installed) return;
+  // A test the bundler folds: the browser's build holds neither the swap nor the whole toolkit
+  // module that it reads the components from.
+  if (Platform.OS !== 'web') {
+    installed = true;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const ReactNative = require('react-native') as Record<string, unknown>;
+    swap(ReactNative, 'Text', 'Text');
+    swap(ReactNative, 'TextInput', 'TextInput');
+    swap(ReactNative.Animated as Record<string, unknown>, 'Text', 'Animated.Text');
+  }
 }
 
 installFixedTextScale();

@@ -431,6 +431,14 @@ export function KVThemeScope({ theme, children }: { theme: KVTheme; children: Re
   );
 }
 
+/**
+ * The client's theme alone, without the UI library's provider: for the browser's first frame,
+ * whose views take their colours from the theme and need none of the library's controls.
+ */
+export function KVThemeColorsScope({ theme, children }: { theme: KVTheme; children: React.ReactNode }) {
+  return <KVThemeContext.Provider value={theme}>{children}</KVThemeContext.Provider>;
+}
+
 export function useKVTheme(): KVTheme {
   const theme = useContext(KVThemeContext);
   if (theme === undefined) throw new Error('No theme above this view: render it inside <KVThemeScope> (the root does).');

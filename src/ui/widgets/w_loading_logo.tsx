@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useThemeColors } from '../theme/themes';
 import { useScreenFocused } from './use_screen_focused';
+import { LoadingRing } from './w_loading_ring';
 
 const logo: number = require('../../../assets/images/03.png');
 
@@ -17,7 +17,7 @@ export function LoadingLogo({ progress = true }: { progress?: boolean }) {
   return (
     <View style={styles.box} testID="loading-logo">
       {progress && shown ? (
-        <ActivityIndicator testID="loading-ring" animating size={RING} color={colors.gaugeFillColor} style={StyleSheet.absoluteFill} />
+        <LoadingRing testID="loading-ring" size={RING} color={colors.gaugeFillColor} style={StyleSheet.absoluteFill} />
       ) : null}
       <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
     </View>

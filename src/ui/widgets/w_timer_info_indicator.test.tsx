@@ -6,10 +6,10 @@ import { TimerInfoIndicator } from './w_timer_info_indicator';
 
 const FRAME_MS = 16;
 
-function ui(seconds: number, onEnd: () => void) {
+function ui(seconds: number, onEnd: () => void, startedAtMicros?: number) {
   return (
     <KVThemeScope theme={KVThemes.lightTheme}>
-      <TimerInfoIndicator seconds={seconds} onEnd={onEnd} />
+      <TimerInfoIndicator seconds={seconds} onEnd={onEnd} startedAtMicros={startedAtMicros} />
     </KVThemeScope>
   );
 }
@@ -90,6 +90,18 @@ describe('TimerInfoIndicator', () => {
     expect(screen.getByText('0:05')).toBeTruthy();
     advance(5_100);
     expect(onEndLater).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts from the given start, so a gauge placed late ends when the run does', () => {
+    const onEnd = jest.fn();
+    // Placed 2.5 s after its run began: the first frame shows what is left, and the end comes 27.5 s on.
+    render(ui(30, onEnd, Date.now() * 1000 - 2_500_000));
+    advance(FRAME_MS);
+    expect(screen.getByText('0:27')).toBeTruthy();
+    advance(27_400);
+    expect(onEnd).not.toHaveBeenCalled();
+    advance(200);
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
   it('never calls onEnd once removed', () => {

@@ -16,6 +16,8 @@ const WAKE_EARLY_MS = 40;
 export interface TimerInfoIndicatorProps {
   seconds: number;
   onEnd: () => void;
+  /** When the run began, in epoch microseconds of the clock; absent: when the gauge is placed. */
+  startedAtMicros?: number;
 }
 
 /** Microseconds left of a run of `seconds` that started at `startMicros` (never below 0). */
@@ -23,7 +25,7 @@ function remainingMicros(seconds: number, startMicros: number, now: number): num
   return Math.max(0, Math.round(seconds * US_PER_SECOND - (now - startMicros)));
 }
 
-export function TimerInfoIndicator({ seconds, onEnd }: TimerInfoIndicatorProps) {
+export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInfoIndicatorProps) {
   const colors = useThemeColors();
   const length = Math.max(0, Math.trunc(seconds));
   const [run, setRun] = useState({ length, timer: length });
@@ -38,7 +40,7 @@ export function TimerInfoIndicator({ seconds, onEnd }: TimerInfoIndicatorProps) 
   }, [onEnd]);
 
   useEffect(() => {
-    const start = nowMicros();
+    const start = startedAtMicros ?? nowMicros();
     let shown = length;
     let frame = 0;
     let sleep: ReturnType<typeof setTimeout> | undefined;
@@ -74,7 +76,7 @@ export function TimerInfoIndicator({ seconds, onEnd }: TimerInfoIndicatorProps) 
       if (frame !== 0) cancelAnimationFrame(frame);
       if (sleep !== undefined) clearTimeout(sleep);
     };
-  }, [length]);
+  }, [length, startedAtMicros]);
 
   // A zero-length run shows its end: 0:00 with the ring full.
   const percent = length === 0 ? 1 : 1 - timer / length;

@@ -1,0 +1,143 @@
+// In the browser the later parts of the interface (later_ui.ts) are a piece of script of their
+// own, asked for once the first frame is drawn, so the page's own script holds only what the
+// start and the sign-in need. Each part draws once the piece is here. Until then a screen shows
+// the page's colour (and the loading ring, if it takes a while), the countdown an empty place
+// of its size, the dialogs nothing; a screen whose piece could not be had offers a retry.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../../log';
+import { nowMicros } from '../../model/clock';
+import type { InfoPage } from '../screens/info_screen';
+import { useKVTheme } from '../theme/themes';
+import { LoadingLogo } from '../widgets/w_loading_logo';
+import { StepButton } from '../widgets/w_step_button';
+import type { TimerInfoIndicatorProps } from '../widgets/w_timer_info_indicator';
+import { importLaterUi } from './later_ui_import.web';
+
+type LaterUi = typeof import('./later_ui');
+
+let loaded: LaterUi | undefined;
+let loading: Promise<LaterUi> | undefined;
+
+/** Asks for the piece; a failed attempt is forgotten, so the next one tries again. */
+export function loadLaterUi(): Promise<LaterUi> {
+  loading ??= importLaterUi().then(
+    (ui) => (loaded = ui),
+    (e: unknown) => {
+      loading = undefined;
+      debugLog(`____Deferred interface not loaded: ${String(e)}`);
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The piece once it is here; `failed` after an attempt that did not get it, until `retry`. */
+function useLaterUi(): { ui: LaterUi | undefined; failed: boolean; retry: () => void } {
+  const [ui, setUi] = useState(loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (ui !== undefined) return;
+    let live = true;
+    loadLaterUi().then(
+      (got) => live && setUi(got),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ui, attempt]);
+  return {
+    ui,
+    failed,
+    retry: () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    },
+  };
+}
+
+/** How long a screen stays plain before the ring shows: a piece at hand takes a frame or two. */
+export const PENDING_RING_DELAY_MS = 400;
+
+function PendingScreen() {
+  const theme = useKVTheme();
+  const [ring, setRing] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setRing(true), PENDING_RING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View testID="screen-pending" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      {ring ? <LoadingLogo /> : null}
+    </View>
+  );
+}
+
+function FailedScreen({ onRetry }: { onRetry: () => void }) {
+  const theme = useKVTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <Text accessibilityRole="alert" style={[styles.message, { color: theme.colors.onBackground }]}>
+        {'Не удалось загрузить экран.\nПроверьте подключение к интернету.'}
+      </Text>
+      <View style={styles.button}>
+        <StepButton label="Повторить" enabled busy={false} onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+function LaterScreen({ draw }: { draw: (ui: LaterUi) => React.ReactNode }) {
+  const { ui, failed, retry } = useLaterUi();
+  if (ui !== undefined) return draw(ui);
+  return failed ? <FailedScreen onRetry={retry} /> : <PendingScreen />;
+}
+
+function screen(name: string, draw: (ui: LaterUi) => React.ReactNode): React.ComponentType {
+  function Screen() {
+    return <LaterScreen draw={draw} />;
+  }
+  Screen.displayName = name;
+  return Screen;
+}
+
+export const MainScreen = screen('MainScreen', ({ MainScreen: Later }) => <Later />);
+export const PushScreen = screen('PushScreen', ({ PushScreen: Later }) => <Later />);
+export const CodeScreen = screen('CodeScreen', ({ CodeScreen: Later }) => <Later />);
+export const LinkScreen = screen('LinkScreen', ({ LinkScreen: Later }) => <Later />);
+
+export function InfoScreen({ page }: { page: InfoPage }) {
+  return <LaterScreen draw={({ InfoScreen: Later }) => <Later page={page} />} />;
+}
+
+export function RemoveAuthDataDialogs() {
+  const { ui } = useLaterUi();
+  return ui === undefined ? null : <ui.RemoveAuthDataDialogs />;
+}
+
+/** How often a countdown whose piece could not be had asks again. */
+const COUNTDOWN_RETRY_MS = 3000;
+
+/** The countdown runs from the moment it is placed, however late its drawing arrives. */
+export function TimerInfoIndicator({ seconds, onEnd }: TimerInfoIndicatorProps) {
+  const { ui, failed, retry } = useLaterUi();
+  const [run, setRun] = useState(() => ({ seconds, since: nowMicros() }));
+  if (run.seconds !== seconds) setRun({ seconds, since: nowMicros() });
+  useEffect(() => {
+    if (!failed) return;
+    const timer = setTimeout(retry, COUNTDOWN_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [failed, retry]);
+  if (ui === undefined) return <View testID="countdown-pending" style={styles.countdown} />;
+  return <ui.TimerInfoIndicator seconds={seconds} onEnd={onEnd} startedAtMicros={run.since} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  button: { alignSelf: 'stretch' },
+  countdown: { width: 100, height: 100 },
+});
