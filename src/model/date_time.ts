@@ -202,31 +202,16 @@ function parseCommonLocal(text: string): number {
  * it is asked for; written back unchanged, a kept text reads as the same instant again.
  */
 export function isCanonicalLocalText(text: string): boolean {
-  if (text.length !== 23) return false;
-  const y0 = text.charCodeAt(0) - C0, y1 = text.charCodeAt(1) - C0, y2 = text.charCodeAt(2) - C0, y3 = text.charCodeAt(3) - C0;
-  const mo0 = text.charCodeAt(5) - C0, mo1 = text.charCodeAt(6) - C0, d0 = text.charCodeAt(8) - C0, d1 = text.charCodeAt(9) - C0;
-  const h0 = text.charCodeAt(11) - C0, h1 = text.charCodeAt(12) - C0, mi0 = text.charCodeAt(14) - C0, mi1 = text.charCodeAt(15) - C0;
-  const s0 = text.charCodeAt(17) - C0, s1 = text.charCodeAt(18) - C0;
-  const f0 = text.charCodeAt(20) - C0, f1 = text.charCodeAt(21) - C0, f2 = text.charCodeAt(22) - C0;
-  // A digit less 48 lies in 0..9, so it and 9 less it are both at least 0: one sign bit tells.
-  const digits =
-    y0 | (9 - y0) | y1 | (9 - y1) | y2 | (9 - y2) | y3 | (9 - y3) | mo0 | (9 - mo0) | mo1 | (9 - mo1) | d0 | (9 - d0) | d1 | (9 - d1) |
-    h0 | (9 - h0) | h1 | (9 - h1) | mi0 | (9 - mi0) | mi1 | (9 - mi1) | s0 | (9 - s0) | s1 | (9 - s1) | f0 | (9 - f0) | f1 | (9 - f1) | f2 | (9 - f2);
-  if (digits < 0) return false;
-  if (
-    text.charCodeAt(4) !== 45 ||
-    text.charCodeAt(7) !== 45 ||
-    text.charCodeAt(10) !== 84 ||
-    text.charCodeAt(13) !== 58 ||
-    text.charCodeAt(16) !== 58 ||
-    text.charCodeAt(19) !== 46
-  ) {
-    return false;
-  }
-  const mo = mo0 * 10 + mo1;
-  const d = d0 * 10 + d1;
-  if (mo < 1 || mo > 12 || d < 1 || h0 * 10 + h1 > 23 || mi0 > 5 || s0 > 5) return false;
-  return d <= 28 || d <= daysInMonth(y0 * 1000 + y1 * 100 + y2 * 10 + y3, mo);
+  // The compiled regex checks the shape faster than character tests; ranges take five reads.
+  if (text.length !== 23 || !COMMON_LOCAL.test(text)) return false;
+  const mo = two(text, 5);
+  const d = two(text, 8);
+  if (mo < 1 || mo > 12 || d < 1 || two(text, 11) > 23 || two(text, 14) > 59 || two(text, 17) > 59) return false;
+  return d <= 28 || d <= daysInMonth(two(text, 0) * 100 + two(text, 2), mo);
+}
+
+function two(text: string, at: number): number {
+  return (text.charCodeAt(at) - C0) * 10 + text.charCodeAt(at + 1) - C0;
 }
 
 /** Whether DateTime.parse reads the text (any form it takes), without building the instant. */
