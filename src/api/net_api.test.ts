@@ -1,4 +1,5 @@
 import { DateTime } from '../model/date_time';
+import { Bonus } from '../model/bonus';
 import { User } from '../model/user';
 import { PREFERENCE_KEYS } from '../platform/prefs';
 import { FakePackageInfoSource } from '../platform/testing';
@@ -129,6 +130,28 @@ describe('NetApi stores and device values', () => {
       expect(answer.errors).toBeUndefined();
       expect(answer.data!.equals(user)).toBe(true);
       expect(answer.data!.timestamp!.micros).toBe(stamp.micros);
+    });
+
+    it('reads back its own writing whole, a text that starts with the marker and reals in exponent form included', async () => {
+      const { repository } = createTestRepository();
+      const user = new User({
+        name: '\uFDD016.0',
+        activeBonuses: 1.5e-7,
+        totalBonuses: 1e21,
+        bonuses: [new Bonus({ name: '\uFDD0', bonus: -2.5e-9, code: 7 })],
+      });
+      await repository.saveUserLocal(user);
+      const read = (await repository.loadUserLocal()).data!;
+      expect(read.name).toBe('\uFDD016.0');
+      expect([read.activeBonuses, read.totalBonuses]).toEqual([1.5e-7, 1e21]);
+      expect(read.bonuses![0].toJson()).toEqual(user.bonuses![0].toJson());
+    });
+
+    it('reads a stored profile of the earlier form, without the ending its own writing has', async () => {
+      const text = JSON.stringify(new User({ name: 'Иванова', code: 12, bonuses: [new Bonus({ bonus: 16 })] }).toJson());
+      const { repository } = createTestRepository({ preferences: { __user_collection: text } });
+      const read = (await repository.loadUserLocal()).data!;
+      expect([read.name, read.code, read.bonuses![0].bonus]).toEqual(['Иванова', 12, 16]);
     });
 
     it.each([

@@ -1,6 +1,6 @@
 import type { Settings } from '../config';
 import { debugLog, rememberSecret, secretFreeJson } from '../log';
-import { decodeJson, expectObject } from '../model/json';
+import { decodeJson, decodeOwnJson, expectObject } from '../model/json';
 import { PROFILE_REAL_MEMBERS, User } from '../model/user';
 import type { PreferencesStore } from '../platform/prefs';
 import type { DeviceInfo, PackageInfo, PackageInfoSource, PushClient, SecureStore } from '../platform/types';
@@ -15,6 +15,10 @@ import { HttpService, type FetchFunction } from './http_service';
 
 const TOKEN_KEY = '__secret_token';
 const USER_KEY = '__user_collection';
+// Ends the stored profile that saveUserLocal writes (blanks after the value, which JSON ignores):
+// such a text comes from JSON.stringify of records, so its integers are plain by construction.
+// A stored text without it (from an earlier version, or from elsewhere) is read with every check.
+const OWN_PROFILE_END = '}\t\n';
 const BONUSES_FILTER_KEY = '__bonuses_filter';
 const BONUSES_SORT_KEY = '__bonuses_sort';
 const FRIENDS_FILTER_KEY = '__friends_filter';
@@ -197,7 +201,8 @@ export class NetApi implements Api {
     let user: User;
     try {
       const text = this.prefs.getString(USER_KEY) ?? '';
-      user = User.fromJson(expectObject(decodeJson(text, PROFILE_REAL_MEMBERS), 'stored profile'));
+      const decoded = text.endsWith(OWN_PROFILE_END) ? decodeOwnJson(text) : decodeJson(text, PROFILE_REAL_MEMBERS);
+      user = User.fromJson(expectObject(decoded, 'stored profile'));
     } catch (error) {
       // An unreadable cache is as good as none: the member still gets the server's profile.
       debugLog(`____Stored profile unreadable: ${error instanceof Error ? error.message : String(error)}`);
@@ -212,7 +217,7 @@ export class NetApi implements Api {
 
   async saveUserLocal(user: User): Promise<void> {
     try {
-      await this.prefs.setString(USER_KEY, JSON.stringify(user.toJson()));
+      await this.prefs.setString(USER_KEY, JSON.stringify(user.toJson()) + OWN_PROFILE_END.slice(1));
     } catch {
       // The previous copy stays.
     }

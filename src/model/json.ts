@@ -53,6 +53,15 @@ function startsToken(c: number): boolean {
   return c === 58 || c === 44 || c === 91 || c === 32 || c === 10 || c === 13 || c === 9 || Number.isNaN(c);
 }
 
+/**
+ * JSON that this client wrote itself with JSON.stringify from records: its integers are written
+ * as plain digits by construction, so no number of it needs its written form and the pre-scan is
+ * skipped. Only a text that starts with the marker still goes the careful way.
+ */
+export function decodeOwnJson(text: string): unknown {
+  return text.indexOf(MARK) === -1 ? JSON.parse(text) : carefully(text);
+}
+
 /** The marker of a string that stands for a number written with a fraction or an exponent. */
 const MARK = '\uFDD0';
 const MARK_CODE = 0xfdd0;
