@@ -1,15 +1,20 @@
 // Main-thread work per display frame in the web build while a countdown gauge runs (a page of
 // the development gallery), against the same page without it, in Debian's Chromium, at normal
 // speed and with the CPU slowed 4x through the DevTools protocol. Budgets: p95 under 4 ms at
-// normal speed; every frame that redraws the gauge under 8 ms at 4x (the maximum, so that one
-// outlier among the redraws is seen).
-//   npx tsx bench/timer_frames.bench.ts [--web-dir DIR] [--seconds N]
+// normal speed; every frame that redraws the gauge under 8 ms at 4x (the maximum, over at
+// least 60 redraws, so that one outlier among them is seen).
+//   npx tsx bench/timer_frames.bench.ts [--web-dir DIR] [--seconds N] [--slow-seconds N]
 //
 // Probe: a requestAnimationFrame callback that runs first in every frame notes the time and
 // posts a message that posts another; the second runs once the frame's other callbacks,
 // style, layout and paint and the tasks they queued (React's render of the new countdown
 // value) are done, so its delay is the frame's main-thread work. The Performance API's
 // long-animation-frame entries only cover frames over 50 ms; they are counted alongside.
+//
+// A frame redraws the gauge when the page changes in it, or when it is the frame that lays out
+// and paints a change made after the previous frame's paint: a change made in a task (React
+// renders a state set in a callback in a task of its own) only reaches the screen with the
+// next frame, and that frame's style, layout and paint are the redraw's larger part.
 import { startDevServers } from '../devserver/servers';
 import { startStaticServer } from '../devserver/static_server';
 import { buildWebClient, launchChromium } from '../e2e/harness';
@@ -25,7 +30,9 @@ interface Sample {
   work: number[];
   longFrames: number;
   longFramesSupported: boolean;
+  /** Frames in which the page changed. */
   changedFrames: number;
+  /** The work of every frame that changed the page or painted a change. */
   changedWork: number[];
 }
 
@@ -34,9 +41,14 @@ interface Sample {
 const PROBE = `(() => {
   const probe = { recording: false, work: [], longFrames: 0, longFramesSupported: false, changedFrames: 0, changedWork: [] };
   window.__frameProbe = probe;
-  // Frames in which the page changed: shows that the gauge really redraws while sampled.
-  let changed = false;
-  new MutationObserver(() => { changed = true; }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // Changes before the frame's paint (up to the first hop) are painted in this frame; changes
+  // after it, in the next one.
+  let beforePaint = true;
+  let changedBefore = false;
+  let changedAfter = false;
+  let changedAfterLast = false;
+  new MutationObserver(() => { if (beforePaint) changedBefore = true; else changedAfter = true; })
+    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   const supported = (PerformanceObserver.supportedEntryTypes || []).includes('long-animation-frame');
   probe.longFramesSupported = supported;
   if (supported) new PerformanceObserver((list) => { if (probe.recording) probe.longFrames += list.getEntries().length; })
@@ -46,13 +58,21 @@ const PROBE = `(() => {
   // Two hops: tasks that the frame's callbacks queued after the first one (React's render of
   // a state set in a callback) run before the second.
   channel.port1.onmessage = (event) => {
-    if (event.data === 0) channel.port2.postMessage(1);
-    else if (probe.recording) {
+    if (event.data === 0) {
+      beforePaint = false;
+      channel.port2.postMessage(1);
+      return;
+    }
+    if (probe.recording) {
       const work = performance.now() - frameStart;
       probe.work.push(work);
-      if (changed) { probe.changedFrames += 1; probe.changedWork.push(work); }
+      if (changedBefore || changedAfter) probe.changedFrames += 1;
+      if (changedBefore || changedAfter || changedAfterLast) probe.changedWork.push(work);
     }
-    changed = false;
+    changedAfterLast = changedAfter;
+    changedBefore = false;
+    changedAfter = false;
+    beforePaint = true;
   };
   const tick = () => {
     // Asked for before any later callback of this frame asks, so it stays first.
@@ -76,13 +96,15 @@ function percentile(values: number[], p: number): number {
 
 async function main(): Promise<number> {
   const seconds = Number(argValue('--seconds') ?? 15);
+  // The gauge changes once a second: at 4x, long enough for 60 redraws and more.
+  const slowSeconds = Number(argValue('--slow-seconds') ?? 64);
   const servers = await startDevServers({ demo: true, log: () => {} });
   const given = argValue('--web-dir');
   const dir = given ?? buildWebClient(servers, (line) => console.log(line));
   const web = await startStaticServer({ dir });
   const browser = await launchChromium();
   try {
-    const measure = async (pathname: string, waitFor: string | undefined, rate = 1): Promise<Sample> => {
+    const measure = async (pathname: string, waitFor: string | undefined, rate = 1, duration = seconds): Promise<Sample> => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
       if (rate !== 1) {
         const cdp = await page.context().newCDPSession(page);
@@ -93,7 +115,7 @@ async function main(): Promise<number> {
       if (waitFor !== undefined) await page.waitForSelector(waitFor, { timeout: 20_000 });
       await page.waitForTimeout(1000); // past start-up and first fades
       await page.evaluate('window.__frameProbe.recording = true');
-      await page.waitForTimeout(seconds * 1000);
+      await page.waitForTimeout(duration * 1000);
       const sample = (await page.evaluate(
         '(() => { const p = window.__frameProbe; p.recording = false; return { work: p.work, longFrames: p.longFrames, longFramesSupported: p.longFramesSupported, changedFrames: p.changedFrames, changedWork: p.changedWork }; })()',
       )) as Sample;
@@ -103,15 +125,15 @@ async function main(): Promise<number> {
 
     const idle = await measure(IDLE_PATH, '[data-testid="gallery-only-idle"]');
     const timer = await measure(TIMER_PATH, '[data-testid="gallery-only-countdown"] svg');
-    const slow = await measure(TIMER_PATH, '[data-testid="gallery-only-countdown"] svg', SLOWDOWN);
+    const slow = await measure(TIMER_PATH, '[data-testid="gallery-only-countdown"] svg', SLOWDOWN, slowSeconds);
     const timerP95 = percentile(timer.work, 95);
     const idleP95 = percentile(idle.work, 95);
-    console.log(`frames sampled: timer ${timer.work.length}, idle ${idle.work.length}, timer at ${SLOWDOWN}x ${slow.work.length} (${seconds} s each)`);
+    console.log(`frames sampled: timer ${timer.work.length}, idle ${idle.work.length} (${seconds} s each), timer at ${SLOWDOWN}x ${slow.work.length} (${slowSeconds} s)`);
     console.log(`frames that changed the page: timer ${timer.changedFrames}, idle ${idle.changedFrames}, timer at ${SLOWDOWN}x ${slow.changedFrames}`);
     const redraws = (sample: Sample) =>
       sample.changedWork.length === 0
         ? 'none'
-        : `median ${percentile(sample.changedWork, 50).toFixed(2)} ms, max ${Math.max(...sample.changedWork).toFixed(2)} ms`;
+        : `${sample.changedWork.length} frames, median ${percentile(sample.changedWork, 50).toFixed(2)} ms, max ${Math.max(...sample.changedWork).toFixed(2)} ms`;
     console.log(`timer frames that redraw: ${redraws(timer)}`);
     console.log(`timer frames that redraw at ${SLOWDOWN}x CPU: ${redraws(slow)}`);
     console.log(
@@ -124,8 +146,9 @@ async function main(): Promise<number> {
     const slowMax = slow.changedWork.length === 0 ? NaN : Math.max(...slow.changedWork);
     console.log(`timer redraw max at ${SLOWDOWN}x CPU: ${slowMax.toFixed(2)} ms (budget ${REDRAW_BUDGET_SLOW_MS} ms)`);
     // The gauge changes its face once a second and renders nothing in between.
-    const enough = (sample: Sample, minFrames: number) => sample.work.length >= minFrames && sample.changedFrames >= seconds - 1;
-    if (!enough(timer, seconds * 20) || !enough(slow, seconds * 5)) {
+    const enough = (sample: Sample, duration: number, minFrames: number) =>
+      sample.work.length >= minFrames && sample.changedFrames >= duration - 1;
+    if (!enough(timer, seconds, seconds * 20) || !enough(slow, slowSeconds, slowSeconds * 5) || slow.changedWork.length < 60) {
       console.log('too few frames were drawn, or the countdown did not redraw, to judge');
       return 1;
     }

@@ -2,76 +2,12 @@
 
 import React, { useId } from 'react';
 import { Platform, StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
-import Svg, { Defs, Ellipse, Path, RadialGradient, Stop } from 'react-native-svg';
+import { Defs, Ellipse, RadialGradient, Stop } from 'react-native-svg';
 
-/** How far the disc's shadow reaches, in points (the disc's elevation). */
-const ELEVATION = 5;
+import { clampPercent, ELEVATION, GaugeArcs, GaugeSurface, radialPercentGeometry, type GaugeArcsHandle } from './w_gauge_geometry';
+import { LiveGaugeArcs } from './w_live_gauge_arcs';
 
-export interface ArcGeometry {
-  /** Degrees from 3 o'clock, clockwise on the screen. */
-  startDeg: number;
-  sweepDeg: number;
-  /** SVG path data of the arc on the oval. */
-  d: string;
-}
-
-export interface RadialGeometry {
-  cx: number;
-  cy: number;
-  rx: number;
-  ry: number;
-  /** Undefined when nothing of that arc is drawn. */
-  free?: ArcGeometry;
-  filled?: ArcGeometry;
-}
-
-/** The fraction as drawn: anything outside 0..1 is clamped; a missing figure draws the full ring. */
-export function clampPercent(percent: number): number {
-  if (Number.isNaN(percent)) return 1;
-  return Math.min(1, Math.max(0, percent));
-}
-
-function point(cx: number, cy: number, rx: number, ry: number, deg: number): string {
-  const rad = (deg * Math.PI) / 180;
-  return `${round(cx + rx * Math.cos(rad))} ${round(cy + ry * Math.sin(rad))}`;
-}
-
-function round(n: number): number {
-  return Math.round(n * 1000) / 1000;
-}
-
-/** An open arc on the oval; a full turn is drawn as two halves, since one SVG arc cannot close. */
-export function arcPath(cx: number, cy: number, rx: number, ry: number, startDeg: number, sweepDeg: number): string {
-  if (sweepDeg >= 360) {
-    return (
-      `M ${point(cx, cy, rx, ry, startDeg)} ` +
-      `A ${rx} ${ry} 0 0 1 ${point(cx, cy, rx, ry, startDeg + 180)} ` +
-      `A ${rx} ${ry} 0 0 1 ${point(cx, cy, rx, ry, startDeg + 360)}`
-    );
-  }
-  const large = sweepDeg > 180 ? 1 : 0;
-  return `M ${point(cx, cy, rx, ry, startDeg)} A ${rx} ${ry} 0 ${large} 1 ${point(cx, cy, rx, ry, startDeg + sweepDeg)}`;
-}
-
-/** Where the disc and the two arcs go in a width × height area for a stroke of lineWidth. */
-export function radialPercentGeometry(percent: number, lineWidth: number, width: number, height: number): RadialGeometry {
-  const p = clampPercent(percent);
-  // The oval sits inside the area with half a stroke to spare on every side.
-  const rx = Math.max(0, (width - lineWidth) / 2);
-  const ry = Math.max(0, (height - lineWidth) / 2);
-  const cx = lineWidth / 2 + rx;
-  const cy = lineWidth / 2 + ry;
-  const arc = (startDeg: number, sweepDeg: number): ArcGeometry | undefined =>
-    sweepDeg > 0 ? { startDeg, sweepDeg, d: arcPath(cx, cy, rx, ry, startDeg, sweepDeg) } : undefined;
-  return {
-    cx,
-    cy,
-    rx,
-    ry,
-    free: arc(360 * p - 90, 360 * (1 - p)),
-    filled: arc(-90, 360 * p),
-  };
-}
+export { arcPath, clampPercent, radialPercentGeometry, type ArcGeometry, type GaugeArcsHandle, type RadialGeometry } from './w_gauge_geometry';
 
 export interface RadialPercentPainterProps {
   percent: number;
@@ -81,28 +17,7 @@ export interface RadialPercentPainterProps {
   lineWidth: number;
   width: number;
   height: number;
-}
-
-interface SurfaceProps {
-  width: number;
-  height: number;
-  children: React.ReactNode;
-}
-
-// The shadow reaches past the gauge's own box, so each drawing surface is larger by that much.
-const PAD = ELEVATION * 2;
-
-function Surface({ width, height, children }: SurfaceProps) {
-  return (
-    <Svg
-      width={width + 2 * PAD}
-      height={height + 2 * PAD}
-      viewBox={`${-PAD} ${-PAD} ${width + 2 * PAD} ${height + 2 * PAD}`}
-      style={{ position: 'absolute', left: -PAD, top: -PAD, pointerEvents: 'none' }}
-    >
-      {children}
-    </Svg>
-  );
+  arcsRef?: React.Ref<GaugeArcsHandle>;
 }
 
 // The disc and its shadow do not move with the fraction, so a running countdown redraws only
@@ -118,7 +33,7 @@ const DiscLayer = React.memo(function DiscLayer({
   const g = radialPercentGeometry(1, lineWidth, width, height);
   const edge = Math.max(g.rx, g.ry, 1);
   return (
-    <Surface width={width} height={height}>
+    <GaugeSurface width={width} height={height}>
       <Defs>
         <RadialGradient id={shadowId} cx="50%" cy="50%" rx="50%" ry="50%">
           <Stop offset={edge / (edge + ELEVATION)} stopColor="#000000" stopOpacity={0.35} />
@@ -127,28 +42,7 @@ const DiscLayer = React.memo(function DiscLayer({
       </Defs>
       <Ellipse cx={g.cx} cy={g.cy + ELEVATION / 2} rx={g.rx + ELEVATION} ry={g.ry + ELEVATION} fill={`url(#${shadowId})`} />
       <Ellipse cx={g.cx} cy={g.cy} rx={g.rx} ry={g.ry} fill={fillColor} />
-    </Surface>
-  );
-});
-
-const ArcLayer = React.memo(function ArcLayer({
-  percent,
-  rightColor,
-  leftColor,
-  lineWidth,
-  width,
-  height,
-}: Omit<RadialPercentPainterProps, 'fillColor'>) {
-  const g = radialPercentGeometry(percent, lineWidth, width, height);
-  return (
-    <Surface width={width} height={height}>
-      {g.free && (
-        <Path testID="gauge-free-arc" d={g.free.d} stroke={leftColor} strokeWidth={lineWidth} strokeLinecap="butt" fill="none" />
-      )}
-      {g.filled && (
-        <Path testID="gauge-filled-arc" d={g.filled.d} stroke={rightColor} strokeWidth={lineWidth} strokeLinecap="round" fill="none" />
-      )}
-    </Surface>
+    </GaugeSurface>
   );
 });
 
@@ -161,11 +55,24 @@ export const _RadialPercentPainter = React.memo(function RadialPercentPainter({
   lineWidth,
   width,
   height,
+  arcsRef,
 }: RadialPercentPainterProps) {
   return (
     <>
       <DiscLayer fillColor={fillColor} lineWidth={lineWidth} width={width} height={height} />
-      <ArcLayer percent={percent} rightColor={rightColor} leftColor={leftColor} lineWidth={lineWidth} width={width} height={height} />
+      {arcsRef === undefined ? (
+        <GaugeArcs percent={percent} rightColor={rightColor} leftColor={leftColor} lineWidth={lineWidth} width={width} height={height} />
+      ) : (
+        <LiveGaugeArcs
+          percent={percent}
+          rightColor={rightColor}
+          leftColor={leftColor}
+          lineWidth={lineWidth}
+          width={width}
+          height={height}
+          handleRef={arcsRef}
+        />
+      )}
     </>
   );
 });
@@ -180,12 +87,14 @@ export interface CircleIndicatorProps {
   lineWidth: number;
   height: number;
   width: number;
+  /** For an owner that sets a new fraction often: in a browser it goes onto the drawn arcs without rendering. */
+  arcsRef?: React.Ref<GaugeArcsHandle>;
 }
 
-export function CircleIndicator({ children, percent, fillColor, rightColor, leftColor, lineWidth, height, width }: CircleIndicatorProps) {
+export function CircleIndicator({ children, percent, fillColor, rightColor, leftColor, lineWidth, height, width, arcsRef }: CircleIndicatorProps) {
   return (
     <View
-      style={{ width, height }}
+      style={[{ width, height }, CONTAINED]}
       accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(clampPercent(percent) * 100) }}
@@ -198,6 +107,7 @@ export function CircleIndicator({ children, percent, fillColor, rightColor, left
         lineWidth={lineWidth}
         width={width}
         height={height}
+        arcsRef={arcsRef}
       />
       {/* Texts keep 1.5 strokes away from the edge so they stay inside the ring. */}
       <View style={[StyleSheet.absoluteFill, styles.centre, CONTAINED, { padding: 1.5 * lineWidth }]}>
@@ -211,6 +121,9 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
 });
 
-// In a browser a new figure in the disc (a countdown's every second) lays out the disc alone,
-// not the page around it; the box has a fixed size, so nothing outside depends on its content.
-const CONTAINED = Platform.OS === 'web' ? ({ contain: 'layout' } as unknown as ViewStyle) : undefined;
+// In a browser a new figure or fraction (a countdown's every second) lays out the gauge alone,
+// not the page around it, and a new figure the disc's texts alone. Layout containment by itself
+// does not stop the browser there; with size containment too each box is a layout root of its
+// own. Both boxes have their size from outside (the gauge's given size, the disc they fill),
+// never from their content, so the containment changes nothing drawn.
+const CONTAINED = Platform.OS === 'web' ? ({ contain: 'size layout' } as unknown as ViewStyle) : undefined;

@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useKVTheme } from '../theme/themes';
-import { CircleIndicator } from './w_circle_indicator';
+import { CircleIndicator, type GaugeArcsHandle } from './w_circle_indicator';
 import { StatusRotation } from './w_status_rotation';
 
 /** Disabled gauges: disc and arcs in grey 400, value and unit in grey 700. */
@@ -37,6 +37,10 @@ export interface InfoIndicatorProps {
   animated?: boolean;
   /** Outer style of the column (the owner's placement). */
   style?: StyleProp<ViewStyle>;
+  /** The value's text, for an owner that writes a new figure into it without rendering (a browser's countdown). */
+  valueRef?: React.Ref<Text>;
+  /** The ring, for an owner that sets a new fraction on it without rendering (a browser's countdown). */
+  arcsRef?: React.Ref<GaugeArcsHandle>;
 }
 
 const JUSTIFY: Record<IndicatorAlignment, ViewStyle['justifyContent']> = {
@@ -65,6 +69,8 @@ function IndicatorBody({
   alignment = 'start',
   animated = false,
   style,
+  valueRef,
+  arcsRef,
 }: InfoIndicatorProps) {
   const theme = useKVTheme();
   const colors = theme.extension;
@@ -92,9 +98,9 @@ function IndicatorBody({
           {name}
         </Text>
       )}
-      <CircleIndicator percent={percent} fillColor={fill} rightColor={right} leftColor={left} lineWidth={lineWidth} height={size} width={size}>
+      <CircleIndicator percent={percent} fillColor={fill} rightColor={right} leftColor={left} lineWidth={lineWidth} height={size} width={size} arcsRef={arcsRef}>
         {showValue && (
-          <Text style={[styles.value, { color: discText, fontSize: valueFontSize }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text ref={valueRef} style={[styles.value, { color: discText, fontSize: valueFontSize }]} numberOfLines={1} ellipsizeMode="tail">
             {value}
           </Text>
         )}
@@ -124,7 +130,21 @@ function IndicatorBody({
 
 type DefaultProps = Pick<
   InfoIndicatorProps,
-  'value' | 'valueFontSize' | 'name' | 'unit' | 'status' | 'statusColor' | 'percent' | 'leftColor' | 'rightColor' | 'size' | 'lineWidth' | 'unitFontSize' | 'style'
+  | 'value'
+  | 'valueFontSize'
+  | 'name'
+  | 'unit'
+  | 'status'
+  | 'statusColor'
+  | 'percent'
+  | 'leftColor'
+  | 'rightColor'
+  | 'size'
+  | 'lineWidth'
+  | 'unitFontSize'
+  | 'style'
+  | 'valueRef'
+  | 'arcsRef'
 > & { valueFontSize: number };
 
 /** The default gauge: 60 wide unless told, caption 11, status 11. */

@@ -1,0 +1,78 @@
+// The run of a countdown: it follows the display's frames around each whole second; the face
+// only changes once a second, so in between it sleeps and costs no frame work.
+
+import { useEffect, useRef } from 'react';
+
+import { nowMicros } from '../../model/clock';
+
+const US_PER_SECOND = 1_000_000;
+// Woken this long before a second ends, the run still meets the frame that shows the change.
+const WAKE_EARLY_MS = 40;
+
+/** Microseconds left of a run of `seconds` that started at `startMicros` (never below 0). */
+function remainingMicros(seconds: number, startMicros: number, now: number): number {
+  return Math.max(0, Math.round(seconds * US_PER_SECOND - (now - startMicros)));
+}
+
+/** Whole seconds of a run, as the gauge counts them: a fraction is dropped, a negative is 0. */
+export function runLength(seconds: number): number {
+  return Math.max(0, Math.trunc(seconds));
+}
+
+/** The share of the ring a run has used up; a zero-length run shows its end, the ring full. */
+export function countdownPercent(length: number, left: number): number {
+  return length === 0 ? 1 : 1 - left / length;
+}
+
+/**
+ * Runs `length` seconds from `startedAtMicros` (epoch microseconds of the clock), or else from
+ * the first render with this length: `onSecond` gets the whole seconds left each time they
+ * change (inside a display frame), `onEnd` is called once at zero. A new length or start begins
+ * a new run; removal stops the run without calling `onEnd`. The latest callbacks are called.
+ */
+export function useCountdownRun(length: number, onSecond: (left: number) => void, onEnd: () => void, startedAtMicros?: number): void {
+  const onSecondRef = useRef(onSecond);
+  const onEndRef = useRef(onEnd);
+  useEffect(() => {
+    onSecondRef.current = onSecond;
+    onEndRef.current = onEnd;
+  }, [onSecond, onEnd]);
+
+  useEffect(() => {
+    const start = startedAtMicros ?? nowMicros();
+    let shown = length;
+    let frame = 0;
+    let sleep: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      frame = 0;
+      const leftUs = remainingMicros(length, start, nowMicros());
+      const left = Math.trunc(leftUs / US_PER_SECOND);
+      if (left !== shown) {
+        shown = left;
+        onSecondRef.current(left);
+      }
+      if (leftUs === 0) {
+        onEndRef.current();
+        return;
+      }
+      // Nothing changes before the next whole second: sleep until just before it, then take
+      // the display's frames again, so the frames in between cost nothing. Exactly on a whole
+      // second (the start) the figure drops as soon as any time passes: the next frame.
+      const untilChangeUs = leftUs - left * US_PER_SECOND;
+      const sleepMs = untilChangeUs / 1000 - WAKE_EARLY_MS;
+      if (sleepMs > 0) {
+        sleep = setTimeout(() => {
+          sleep = undefined;
+          frame = requestAnimationFrame(tick);
+        }, sleepMs);
+      } else {
+        frame = requestAnimationFrame(tick);
+      }
+    };
+    frame = requestAnimationFrame(tick);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      if (sleep !== undefined) clearTimeout(sleep);
+    };
+  }, [length, startedAtMicros]);
+}

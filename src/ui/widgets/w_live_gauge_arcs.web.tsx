@@ -1,0 +1,90 @@
+// The browser's arcs for a gauge whose fraction changes every second (the countdown). Each is
+// the first dash of a stroke along the whole oval from 12 o'clock, the filled one clockwise,
+// the free one the other way round, so together they make the ring with the seam where the
+// filled one ends. The dash is one unit long and the oval is told how many units long it is
+// (its pathLength): a new fraction changes that one attribute, which the browser lays out and
+// paints without recomputing any style and without new geometry. The owner sets it on the
+// drawing through the handle, without rendering at all. Plain SVG elements: the same drawing
+// the SVG library makes, and one the handle can reach. The ring's edges come out the same but
+// for the odd blend of an edge pixel: the oval is cut into curves at other points.
+
+import React, { useImperativeHandle, useRef } from 'react';
+
+import { clampPercent, PAD, radialPercentGeometry, type GaugeArcsProps } from './w_gauge_geometry';
+
+// One unit of dash, then a gap longer than any oval can be in units.
+const DASHES = '1 1e9';
+
+interface Arc {
+  /** The oval's length in dash units; the dash covers 1/pathLength of it. */
+  pathLength: string;
+  visibility: 'visible' | 'hidden';
+}
+
+// A part of nothing is hidden rather than drawn as a vanishing dash, whose round caps would show.
+function arc(share: number): Arc {
+  return share > 0 ? { pathLength: String(1 / share), visibility: 'visible' } : { pathLength: '1', visibility: 'hidden' };
+}
+
+function write(element: SVGPathElement | null, { pathLength, visibility }: Arc): void {
+  if (element === null) return;
+  if (element.getAttribute('pathLength') !== pathLength) element.setAttribute('pathLength', pathLength);
+  if (element.getAttribute('visibility') !== visibility) element.setAttribute('visibility', visibility);
+}
+
+/** The whole oval from 12 o'clock: clockwise, or the other way round. */
+function ovalFromTop(cx: number, cy: number, rx: number, ry: number, clockwise: boolean): string {
+  const sweep = clockwise ? 1 : 0;
+  const top = `${cx} ${cy - ry}`;
+  return `M ${top} A ${rx} ${ry} 0 0 ${sweep} ${cx} ${cy + ry} A ${rx} ${ry} 0 0 ${sweep} ${top}`;
+}
+
+export const LiveGaugeArcs = React.memo(function LiveGaugeArcs({ percent, rightColor, leftColor, lineWidth, width, height, handleRef }: GaugeArcsProps) {
+  const free = useRef<SVGPathElement>(null);
+  const filled = useRef<SVGPathElement>(null);
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      setPercent(next: number) {
+        const p = clampPercent(next);
+        write(free.current, arc(1 - p));
+        write(filled.current, arc(p));
+      },
+    }),
+    [],
+  );
+  const { cx, cy, rx, ry } = radialPercentGeometry(1, lineWidth, width, height);
+  const p = clampPercent(percent);
+  const freeArc = arc(1 - p);
+  const filledArc = arc(p);
+  const w = width + 2 * PAD;
+  const h = height + 2 * PAD;
+  return React.createElement(
+    'svg',
+    { width: w, height: h, viewBox: `${-PAD} ${-PAD} ${w} ${h}`, style: { position: 'absolute', left: -PAD, top: -PAD, pointerEvents: 'none' } },
+    React.createElement('path', {
+      ref: free,
+      'data-testid': 'gauge-free-arc',
+      d: ovalFromTop(cx, cy, rx, ry, false),
+      stroke: leftColor as string,
+      strokeWidth: lineWidth,
+      strokeLinecap: 'butt',
+      fill: 'none',
+      strokeDasharray: DASHES,
+      pathLength: freeArc.pathLength,
+      visibility: freeArc.visibility,
+    }),
+    React.createElement('path', {
+      ref: filled,
+      'data-testid': 'gauge-filled-arc',
+      d: ovalFromTop(cx, cy, rx, ry, true),
+      stroke: rightColor as string,
+      strokeWidth: lineWidth,
+      strokeLinecap: 'round',
+      fill: 'none',
+      strokeDasharray: DASHES,
+      pathLength: filledArc.pathLength,
+      visibility: filledArc.visibility,
+    }),
+  );
+});

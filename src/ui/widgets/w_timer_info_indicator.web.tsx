@@ -1,0 +1,63 @@
+// The browser's countdown gauge. React draws a run's first face; each later second the run
+// writes the new figure straight into the value's text and the new fraction onto the ring's
+// dashes, inside the frame that shows them. A second then costs no render, no diff and no new
+// arc geometry, only the browser's repaint of the disc. What React renders stays the same
+// through a run, so a render (a new theme, the owner's) never writes over the face shown.
+
+import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
+
+import { useThemeColors } from '../theme/themes';
+import { countdownPercent, runLength, useCountdownRun } from './countdown_run';
+import { formatCountdownHHMMSS } from './time_format';
+import type { GaugeArcsHandle } from './w_circle_indicator';
+import { InfoIndicator } from './w_info_indicator';
+import type { TimerInfoIndicatorProps } from './w_timer_info_indicator';
+
+/** Puts a new text into an element drawn with one text child, keeping that child. */
+function writeText(element: unknown, text: string): void {
+  const node = element as { firstChild?: { nodeType: number; nodeValue: string | null } | null; textContent: string | null } | null;
+  if (node === null) return;
+  const child = node.firstChild;
+  if (child?.nodeType !== 3) node.textContent = text;
+  else if (child.nodeValue !== text) child.nodeValue = text;
+}
+
+export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInfoIndicatorProps) {
+  const colors = useThemeColors();
+  const length = runLength(seconds);
+  const valueRef = useRef<Text>(null);
+  const arcsRef = useRef<GaugeArcsHandle>(null);
+
+  const show = useCallback(
+    (left: number) => {
+      writeText(valueRef.current, formatCountdownHHMMSS(left));
+      arcsRef.current?.setPercent(countdownPercent(length, left));
+    },
+    [length],
+  );
+  // A new run puts its face up before it is painted: where the last run's first face read the
+  // same, the render found nothing to write over what that run wrote since.
+  useLayoutEffect(() => show(length), [show, length]);
+  useCountdownRun(length, show, onEnd, startedAtMicros);
+
+  return (
+    <View style={styles.centre}>
+      <InfoIndicator
+        value={formatCountdownHHMMSS(length)}
+        valueFontSize={30}
+        size={100}
+        lineWidth={8}
+        percent={countdownPercent(length, length)}
+        leftColor={colors.gaugeFillColor}
+        rightColor={colors.gaugeLeftColor}
+        valueRef={valueRef}
+        arcsRef={arcsRef}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
