@@ -144,6 +144,7 @@ async function main(): Promise<number> {
     console.log(`timer median frame work: ${percentile(timer.work, 50).toFixed(2)} ms (idle ${percentile(idle.work, 50).toFixed(2)} ms)`);
     console.log(`timer p95 frame work: ${timerP95.toFixed(2)} ms (idle ${idleP95.toFixed(2)} ms, budget ${BUDGET_MS} ms)`);
     const slowMax = slow.changedWork.length === 0 ? NaN : Math.max(...slow.changedWork);
+    console.log(`timer redraw median at ${SLOWDOWN}x CPU: ${percentile(slow.changedWork, 50).toFixed(2)} ms (budget ${REDRAW_BUDGET_SLOW_MS} ms)`);
     console.log(`timer redraw max at ${SLOWDOWN}x CPU: ${slowMax.toFixed(2)} ms (budget ${REDRAW_BUDGET_SLOW_MS} ms)`);
     // The gauge changes its face once a second and renders nothing in between.
     const enough = (sample: Sample, duration: number, minFrames: number) =>
