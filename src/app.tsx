@@ -220,34 +220,41 @@ function subscribeRoot(listener: () => void): () => void {
   };
 }
 
+/** The theme of the load screen's view drawn before the repository exists (the browser's start). */
+let startDark: boolean | undefined;
+
 function Root() {
   const repository = useSyncExternalStore(subscribeRoot, () => runningRepository);
-  if (repository === undefined) return null;
-  return Platform.OS === 'web' ? <WebStart repository={repository} /> : <App repository={repository} />;
+  const dark = useSyncExternalStore(subscribeRoot, () => startDark);
+  if (Platform.OS === 'web') return <WebStart repository={repository} startDark={dark} />;
+  return repository === undefined ? null : <App repository={repository} />;
 }
 
 /**
  * The browser's start: the load screen's view comes first, in the stored theme, and the frame
  * with the route table (the navigation and UI libraries, most of the bundle's evaluation) is
- * built once that view is on screen.
+ * built once that view is on screen and the repository is here.
  */
-function WebStart({ repository }: { repository: Repository }) {
-  const [isDark, setIsDark] = useState<boolean | undefined>(undefined);
+function WebStart({ repository, startDark: dark }: { repository: Repository | undefined; startDark: boolean | undefined }) {
+  const [readDark, setReadDark] = useState<boolean | undefined>(undefined);
   const [framed, setFramed] = useState(false);
+  const isDark = dark ?? readDark;
 
   useEffect(() => {
+    // Without a flag from start-up, the repository's.
+    if (isDark !== undefined || repository === undefined) return;
     let live = true;
     repository.getTheme().then(
-      (dark) => live && setIsDark(dark),
-      () => live && setIsDark(false),
+      (stored) => live && setReadDark(stored),
+      () => live && setReadDark(false),
     );
     return () => {
       live = false;
     };
-  }, [repository]);
+  }, [repository, isDark]);
 
   useEffect(() => {
-    if (isDark === undefined) return;
+    if (isDark === undefined || repository === undefined) return;
     // The frame's work starts in a task after the one that drew the view, not before its paint.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -257,11 +264,11 @@ function WebStart({ repository }: { repository: Repository }) {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [isDark]);
+  }, [isDark, repository]);
 
   if (isDark === undefined) return null;
   const start = <StartPage theme={isDark ? KVThemes.darkTheme : KVThemes.lightTheme} />;
-  return framed ? <App repository={repository} placeholder={start} /> : start;
+  return framed && repository !== undefined ? <App repository={repository} placeholder={start} /> : start;
 }
 
 function StartPage({ theme }: { theme: KVTheme }) {
@@ -283,6 +290,16 @@ function registerRoot(): void {
 // The native side asks for the root component right after the bundle has run, long before
 // start-up's awaits are over; so the root is registered at once and draws nothing until runApp.
 if (process.env.NODE_ENV !== 'test') registerRoot();
+
+/**
+ * Draws the load screen's view in the stored theme before the Repository exists (the browser's
+ * start-up, which has no splash screen of its own); runApp takes over from it.
+ */
+export function showStartView(isDark: boolean): void {
+  startDark = isDark;
+  registerRoot();
+  for (const listener of [...rootListeners]) listener();
+}
 
 /** Runs the user interface with the process's Repository (the last step of start-up). */
 export function runApp(repository: Repository): void {

@@ -30,6 +30,19 @@ jest.mock('./api/net_api', () => ({
     mockCalls.push('new NetApi');
     return { prefs };
   }),
+  storedTheme: jest.fn(() => {
+    mockCalls.push('storedTheme');
+    return true;
+  }),
+}));
+let mockDrawsStartFrame = false;
+jest.mock('./platform/start_frame', () => ({
+  get drawsStartFrame() {
+    return mockDrawsStartFrame;
+  },
+  afterStartFrame: jest.fn(async () => {
+    mockCalls.push('start frame shown');
+  }),
 }));
 jest.mock('./api/repository', () => ({
   Repository: jest.fn().mockImplementation((netApi: unknown) => {
@@ -42,10 +55,14 @@ jest.mock('./app', () => ({
     mockCalls.push('runApp');
     return repository;
   }),
+  showStartView: jest.fn((isDark: boolean) => {
+    mockCalls.push(`showStartView(${isDark})`);
+  }),
 }));
 
 beforeEach(() => {
   mockCalls.length = 0;
+  mockDrawsStartFrame = false;
 });
 
 describe('main', () => {
@@ -61,6 +78,22 @@ describe('main', () => {
     ]);
     expect(pushClient.setBackgroundMessageHandler).toHaveBeenCalledWith(_firebaseMessagingBackgroundHandler);
     expect(runApp).toHaveBeenCalledWith({ netApi: { prefs: { name: 'prefs' } } });
+  });
+
+  it('in the browser, draws the load screen in the stored theme once the preferences are read, and builds the data layer after that frame', async () => {
+    mockDrawsStartFrame = true;
+    await main();
+    expect(mockCalls).toEqual([
+      'push.initialise',
+      'push.setBackgroundMessageHandler',
+      'prefs.getInstance',
+      'storedTheme',
+      'showStartView(true)',
+      'start frame shown',
+      'new NetApi',
+      'new Repository',
+      'runApp',
+    ]);
   });
 
   it('still starts the app when the push service cannot start', async () => {

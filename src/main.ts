@@ -1,9 +1,10 @@
-import { NetApi } from './api/net_api';
+import { NetApi, storedTheme } from './api/net_api';
 import { Repository } from './api/repository';
-import { runApp } from './app';
+import { runApp, showStartView } from './app';
 import { debugLog } from './log';
 import { PreferencesStore } from './platform/prefs';
 import { pushClient } from './platform/push';
+import { afterStartFrame, drawsStartFrame } from './platform/start_frame';
 import type { PushMessage } from './platform/types';
 
 /** Start-up: platform services first, then the one data access object and its facade, then the UI. */
@@ -21,6 +22,12 @@ export async function main(): Promise<void> {
 
   // 4. After this every stored preference is in memory (an unreadable store opens empty).
   const prefs = await PreferencesStore.getInstance();
+
+  // The browser draws the load screen's view now, before the data layer is built.
+  if (drawsStartFrame) {
+    showStartView(storedTheme(prefs));
+    await afterStartFrame();
+  }
 
   // 5, 6.
   const netApi = new NetApi(prefs);

@@ -48,6 +48,15 @@ const platformDefaults = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/** The stored dark-theme flag (light when unset or unreadable); start-up reads it before a NetApi exists. */
+export function storedTheme(prefs: PreferencesStore): boolean {
+  try {
+    return prefs.getBool(THEME_KEY) ?? false;
+  } catch {
+    return false;
+  }
+}
+
 /** The client's one data access object. */
 export class NetApi implements Api {
   readonly prefs: PreferencesStore;
@@ -255,11 +264,7 @@ export class NetApi implements Api {
   }
 
   async getTheme(): Promise<boolean> {
-    try {
-      return this.prefs.getBool(THEME_KEY) ?? false;
-    } catch {
-      return false;
-    }
+    return storedTheme(this.prefs);
   }
 
   async setTheme(isDark: boolean): Promise<void> {
