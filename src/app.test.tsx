@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import type { Repository } from './api/repository';
 import { App, resolveLocale } from './app';
@@ -30,6 +30,25 @@ describe('App', () => {
     expect(screen.toJSON()).toBeNull();
     fail(new Error('store unreadable'));
     expect(await screen.findByText('Авторизация', {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it('reports once that its first screen is drawn, not while it waits for the theme flag', async () => {
+    let read: (dark: boolean) => void = () => {};
+    const repository = {
+      getTheme: () => new Promise<boolean>((resolve) => (read = resolve)),
+      setTheme: async () => {},
+      ...signedOut,
+    } as unknown as Repository;
+    const onReady = jest.fn();
+    render(<App repository={repository} onReady={onReady} />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(onReady).not.toHaveBeenCalled();
+    read(false);
+    // The load screen went on to the sign-in; the route table was ready once, at its first screen.
+    expect(await screen.findByText('Авторизация', {}, { timeout: 5000 })).toBeTruthy();
+    expect(onReady).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // First, so that every module evaluated after it sees the fixed-scale text components.
 import './ui/theme/fixed_text_scale';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState, Platform } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { getLocales, type Locale } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
@@ -83,7 +83,7 @@ function rootStack() {
   return (stack ??= createNativeStackNavigator());
 }
 
-function AppFrame() {
+function AppFrame({ onReady }: { onReady?: () => void }) {
   const holder = useShared(ThemeProvider);
   const mode = useThemeMode(holder);
   const theme = useAnimatedTheme(mode === 'dark' ? KVThemes.darkTheme : KVThemes.lightTheme);
@@ -123,6 +123,7 @@ function AppFrame() {
       <StatusBar style="light" />
       <NavigationContainer
         ref={rootNavigation}
+        onReady={onReady}
         theme={theme.navigation}
         linking={Platform.OS === 'web' ? linking : undefined}
         documentTitle={{ formatter: () => APP_TITLE }}
@@ -154,9 +155,9 @@ function AppFrame() {
 
 /**
  * The root: the shared objects by type, then the themed frame with the route table.
- * `placeholder` is drawn while the stored theme flag is read (nothing by default).
+ * `onReady` is called once the route table has drawn its first screen.
  */
-export function App({ repository, placeholder = null }: { repository: Repository; placeholder?: React.ReactNode }) {
+export function App({ repository, onReady }: { repository: Repository; onReady?: () => void }) {
   // undefined until the stored flag is read: nothing is drawn before, so a dark start has no light frame.
   const [isDarkTheme, setIsDarkTheme] = useState<boolean | undefined>(undefined);
   const fontReady = useAppIconsFont();
@@ -188,7 +189,7 @@ export function App({ repository, placeholder = null }: { repository: Repository
 
 
   // A font that fails to load costs the icons, not the app.
-  if (isDarkTheme === undefined || !fontReady) return placeholder;
+  if (isDarkTheme === undefined || !fontReady) return null;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -202,7 +203,7 @@ export function App({ repository, placeholder = null }: { repository: Repository
           ]}
         >
           <SharedScope entries={[provide(ThemeProvider, () => new ThemeProvider(repository, isDarkTheme))]}>
-            <AppFrame />
+            <AppFrame onReady={onReady} />
           </SharedScope>
         </SharedScope>
       </SharedScope>
@@ -238,6 +239,7 @@ function Root() {
 function WebStart({ repository, startDark: dark }: { repository: Repository | undefined; startDark: boolean | undefined }) {
   const [readDark, setReadDark] = useState<boolean | undefined>(undefined);
   const [framed, setFramed] = useState(false);
+  const [appReady, setAppReady] = useState(false);
   const isDark = dark ?? readDark;
 
   useEffect(() => {
@@ -267,8 +269,18 @@ function WebStart({ repository, startDark: dark }: { repository: Repository | un
   }, [isDark, repository]);
 
   if (isDark === undefined) return null;
-  const start = <StartPage theme={isDark ? KVThemes.darkTheme : KVThemes.lightTheme} />;
-  return framed && repository !== undefined ? <App repository={repository} placeholder={start} /> : start;
+  // The view stays over the frame until the route table has drawn its first screen: the frame
+  // draws nothing before (the safe-area insets are measured first), so no frame is ever blank.
+  return (
+    <>
+      {framed && repository !== undefined ? <App repository={repository} onReady={() => setAppReady(true)} /> : null}
+      {appReady ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <StartPage theme={isDark ? KVThemes.darkTheme : KVThemes.lightTheme} />
+        </View>
+      )}
+    </>
+  );
 }
 
 function StartPage({ theme }: { theme: KVTheme }) {
