@@ -6,7 +6,6 @@ import { registerRootComponent } from 'expo';
 import { getLocales, type Locale } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Repository } from './api/repository';
@@ -29,6 +28,7 @@ import {
   RouteNames,
 } from './ui/navigation/main_navigation';
 import { loadLaterUi, RemoveAuthDataDialogs } from './ui/navigation/deferred';
+import { createRootStack } from './ui/navigation/root_stack';
 import { LoadingPage } from './ui/screens/load_screen';
 import { type KVTheme, KVThemeColorsScope, KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
 import { useAppIconsFont } from './ui/widgets/app_icons_font';
@@ -78,9 +78,9 @@ function TabsPreviewRoute() {
 
 // Made on first use rather than when this module runs: the browser's first frame is drawn
 // before the navigation library is evaluated.
-let stack: ReturnType<typeof createNativeStackNavigator> | undefined;
+let stack: ReturnType<typeof createRootStack> | undefined;
 function rootStack() {
-  return (stack ??= createNativeStackNavigator());
+  return (stack ??= createRootStack());
 }
 
 function AppFrame({ onReady }: { onReady?: () => void }) {

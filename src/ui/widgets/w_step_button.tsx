@@ -2,9 +2,9 @@
 // the step's request is under way.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useThemeColors } from '../theme/themes';
+import { LoadingRing } from './w_loading_ring';
 
 const WHITE = '#FFFFFF';
 
@@ -35,7 +35,7 @@ export function StepButton({ label, enabled, busy, onPress }: StepButtonProps) {
     >
       {busy ? (
         <View testID="step-button-progress" style={styles.mark}>
-          <ActivityIndicator size={15} color={WHITE} />
+          <LoadingRing size={15} color={WHITE} />
         </View>
       ) : (
         <Text style={styles.label} numberOfLines={1}>
