@@ -2,7 +2,7 @@
 // Prints the two ratios last; exits non-zero when one is over its budget.
 
 import { decodeJson, expectObject, needsCarefulParse } from '../src/model/json';
-import { PROFILE_REAL_MEMBERS, User } from '../src/model/user';
+import { PROFILE_MEMBERS, User } from '../src/model/user';
 import { profileFixture } from './fixture';
 import { wideProfileFixture } from './fixture_wide';
 import { pairedRatio } from './measure';
@@ -23,12 +23,12 @@ export async function runProfileJsonBench(): Promise<BenchLine[]> {
   ];
   for (const { shape, fixture, bonuses } of shapes) {
     const { text, value } = fixture;
-    const user = User.fromJson(expectObject(decodeJson(text, PROFILE_REAL_MEMBERS), 'data'));
+    const user = User.fromJson(expectObject(decodeJson(text, PROFILE_MEMBERS), 'data'));
     if (user.bonuses?.length !== bonuses) throw new Error(`unexpected ${shape} profile`);
-    console.log(`${shape}: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, integral reals written with a fraction: ${needsCarefulParse(text)}, outside real members: ${needsCarefulParse(text, PROFILE_REAL_MEMBERS)}`);
+    console.log(`${shape}: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, integral reals written with a fraction: ${needsCarefulParse(text)}, outside real members: ${needsCarefulParse(text, PROFILE_MEMBERS)}`);
     const read = await pairedRatio(
       () => JSON.parse(text),
-      () => User.fromJson(expectObject(decodeJson(text, PROFILE_REAL_MEMBERS), 'data')),
+      () => User.fromJson(expectObject(decodeJson(text, PROFILE_MEMBERS), 'data')),
       MEASURE,
     );
     const write = await pairedRatio(

@@ -1,7 +1,7 @@
 import type { Settings } from '../config';
 import { debugLog, isDebugLogEnabled, rememberSecretsIn, secretFreeJson } from '../log';
 import { decodeJson } from '../model/json';
-import type { RealMembers } from '../model/json';
+import type { MemberKinds } from '../model/json';
 import { decodeUtf8Strict } from './utf8';
 
 export type FetchFunction = typeof fetch;
@@ -56,10 +56,10 @@ export class HttpService {
   /**
    * POSTs `body` to the primary host and, only when that attempt ran out of time before the
    * answer head, once more to the fallback host. The HTTP status is not examined: an error
-   * status with a JSON answer is an answer. Members named in `realMembers` are read as reals,
-   * so the answer's JSON need not keep how their numbers were written.
+   * status with a JSON answer is an answer. `members` tells the decoder which members the
+   * parser reads as integers and as reals.
    */
-  async post<T>(path: string, body: Record<string, unknown>, parser: (value: unknown) => T, realMembers?: RealMembers): Promise<T> {
+  async post<T>(path: string, body: Record<string, unknown>, parser: (value: unknown) => T, members?: MemberKinds): Promise<T> {
     const requestId = body.mp_id === undefined ? 'null' : String(body.mp_id);
     const payload = JSON.stringify(body);
     // The token, PIN and session id sent are masked wherever a later line names them.
@@ -67,14 +67,14 @@ export class HttpService {
     debugLog('________ HOST 1 start...');
     try {
       try {
-        return await this.attempt(1, this.settings.loyaltyPrimaryUrl, path, requestId, payload, parser, realMembers);
+        return await this.attempt(1, this.settings.loyaltyPrimaryUrl, path, requestId, payload, parser, members);
       } catch (error) {
         debugLog(`________ CATCH-1: ${String(error)}`);
         if (!(error instanceof HttpError && error.isTimeout)) throw error;
       }
       debugLog('________ HOST 2 start...');
       try {
-        return await this.attempt(2, this.settings.loyaltyFallbackUrl, path, requestId, payload, parser, realMembers);
+        return await this.attempt(2, this.settings.loyaltyFallbackUrl, path, requestId, payload, parser, members);
       } catch (error) {
         const timedOut = error instanceof HttpError && error.isTimeout;
         debugLog(`${timedOut ? '________ CATCH-2 TE: ' : '________ CATCH-2: '}${String(error)}`);
@@ -122,7 +122,7 @@ export class HttpService {
     requestId: string,
     payload: string,
     parser: (value: unknown) => T,
-    realMembers: RealMembers | undefined,
+    members: MemberKinds | undefined,
   ): Promise<T> {
     const host = n === 1 ? 'primary host' : 'fallback host';
     let url: URL;
@@ -155,7 +155,7 @@ export class HttpService {
     const response = exchange.response;
     debugLog(`____response${n}.statusCode: ${response.status}`);
     debugLog(`____response${n}.reasonPhrase: ${response.statusText}`);
-    const decoded = await this.readJson(exchange, `${where} (${url.pathname}, HTTP ${response.status})`, host, realMembers);
+    const decoded = await this.readJson(exchange, `${where} (${url.pathname}, HTTP ${response.status})`, host, members);
     debugLog(`____response${n}.json`);
     debugLog(() => secretFreeJson(decoded));
     return this.parse(decoded, parser, `${where} (${url.pathname})`, host);
@@ -215,7 +215,7 @@ export class HttpService {
    * React Native's fetch on Android hands over the response only once the whole body is in, so
    * there the head deadline of openExchange already covers the body, and this one never runs out.
    */
-  private async readJson(exchange: Exchange, where: string, host: string, realMembers?: RealMembers): Promise<unknown> {
+  private async readJson(exchange: Exchange, where: string, host: string, members?: MemberKinds): Promise<unknown> {
     const limit = this.settings.headTimeoutMs;
     let bytes: ArrayBuffer;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -242,7 +242,7 @@ export class HttpService {
       throw new HttpError(`${where}: answer body is not valid UTF-8`, { host, step: 'utf-8', cause: error });
     }
     try {
-      return decodeJson(text, realMembers);
+      return decodeJson(text, members);
     } catch (error) {
       throw new HttpError(`${where}: answer body is not JSON: ${jsonFailure(error)}`, { host, step: 'json', cause: error });
     }

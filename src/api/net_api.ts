@@ -1,7 +1,7 @@
 import type { Settings } from '../config';
 import { debugLog, rememberSecret, secretFreeJson } from '../log';
 import { decodeJson, decodeOwnJson, expectObject } from '../model/json';
-import { PROFILE_REAL_MEMBERS, User } from '../model/user';
+import { PROFILE_MEMBERS, User } from '../model/user';
 import type { PreferencesStore } from '../platform/prefs';
 import type { DeviceInfo, PackageInfo, PackageInfoSource, PushClient, SecureStore } from '../platform/types';
 import type { Api } from './api_model';
@@ -149,7 +149,7 @@ export class NetApi implements Api {
     const { token: _token, ...shown } = body;
     debugLog('________________________PARAMETERS______________________');
     debugLog(() => `___RESULT: ${secretFreeJson(shown)}`);
-    const answer = await this.httpService.post(path, body, (value) => AnswerGetInfo.parse(value), PROFILE_REAL_MEMBERS);
+    const answer = await this.httpService.post(path, body, (value) => AnswerGetInfo.parse(value), PROFILE_MEMBERS);
     // Written once for both lines, and only when the log is on: a large profile costs its size again.
     let profile: string | undefined;
     const profileText = () => (profile ??= secretFreeJson(answer.data ?? null));
@@ -201,7 +201,7 @@ export class NetApi implements Api {
 
   async loadUserDemo(): Promise<AnswerGetInfo> {
     debugLog('________________________DEMO MODE!!!');
-    const user = User.fromJson(expectObject(decodeJson(dummyUserInfoJSON(), PROFILE_REAL_MEMBERS), 'demonstration profile'));
+    const user = User.fromJson(expectObject(decodeJson(dummyUserInfoJSON(), PROFILE_MEMBERS), 'demonstration profile'));
     return new AnswerGetInfo().copyWith({ status: true, data: user });
   }
 
@@ -210,7 +210,7 @@ export class NetApi implements Api {
     let user: User;
     try {
       const text = this.prefs.getString(USER_KEY) ?? '';
-      const decoded = text.endsWith(OWN_PROFILE_END) ? decodeOwnJson(text) : decodeJson(text, PROFILE_REAL_MEMBERS);
+      const decoded = text.endsWith(OWN_PROFILE_END) ? decodeOwnJson(text) : decodeJson(text, PROFILE_MEMBERS);
       user = User.fromJson(expectObject(decoded, 'stored profile'));
     } catch (error) {
       // An unreadable cache is as good as none: the member still gets the server's profile.

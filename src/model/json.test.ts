@@ -216,21 +216,21 @@ describe('marked numbers and texts that hold the marker', () => {
   });
 });
 
-describe('members read as reals', () => {
-  const reals = new Set(['bonus', 'amount']);
-  // [text, the value decoded]: only a plainly named real member gives up the written form.
+describe('decoding with the reader\'s member kinds', () => {
+  const kinds = { integers: new Set(['code', 'level']), reals: new Set(['bonus']) };
+  // [text, the value decoded]: the written form is kept for an integer member's number alone.
   it.each([
-    ['{"bonus":16.0}', { bonus: 16 }],
-    ['{"bonus" :\n 1e3}', { bonus: 1000 }],
-    ['{"x":{"amount":2.50E+2}}', { x: { amount: 250 } }],
     ['{"code":16.0}', { code: new JsonFloat(16, '16.0') }],
-    ['{"bonuses":16.0}', { bonuses: new JsonFloat(16, '16.0') }],
-    ['{"a\\"bonus":16.0}', { 'a"bonus': new JsonFloat(16, '16.0') }],
-    ['{"\\u0062onus":16.0}', { bonus: new JsonFloat(16, '16.0') }],
-    ['[16.0,{"bonus":[1e3]}]', [new JsonFloat(16, '16.0'), { bonus: [new JsonFloat(1000, '1e3')] }]],
+    ['{"x":{"level" :\n -2.0E+1}}', { x: { level: new JsonFloat(-20, '-2.0E+1') } }],
+    ['{"code":1e3,"bonus":1e3}', { code: new JsonFloat(1000, '1e3'), bonus: 1000 }],
+    ['{"code":16.5}', { code: 16.5 }],
+    ['{"bonus":16.0,"bonuses":16.0}', { bonus: 16, bonuses: 16 }],
+    ['[16.0,{"code":[1e3]}]', [16, { code: [1000] }]],
+    // A name hidden by an ASCII escape, or a name inside a longer one: every number keeps its form.
+    ['{"\\u0063ode":16.0,"bonus":2.0}', { code: new JsonFloat(16, '16.0'), bonus: 2 }],
+    ['{"a\\"code":16.0}', { 'a"code': new JsonFloat(16, '16.0') }],
+    ['{"name":"\\u0412","code":16.0,"n":2.0}', { name: 'В', code: new JsonFloat(16, '16.0'), n: 2 }],
   ])('%s', (text, value) => {
-    expect(floats(decodeJson(text, reals))).toEqual(value);
-    expect(needsCarefulParse(text)).toBe(true);
+    expect(floats(decodeJson(text, kinds))).toEqual(value);
   });
 });
-

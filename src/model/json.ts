@@ -71,10 +71,54 @@ const ESCAPED_MARK = /"\\u[fF][dD][dD]0/g;
 // enough to be found with indexOf, and the two apart run far faster than one [eE] class.
 const SMALL_EXPONENT = /\de/g;
 
-/** Member names whose numbers are read as any real, so that their written form does not matter. */
-export type RealMembers = ReadonlySet<string>;
+/**
+ * What a reader tells the decoder of the members it reads, by name at any depth. Only an
+ * integer member refuses a number for how it was written (16.0), so only those need the written
+ * form; a real member never does.
+ */
+export interface MemberKinds {
+  readonly integers: ReadonlySet<string>;
+  readonly reals: ReadonlySet<string>;
+}
 
-const NO_REAL_MEMBERS: RealMembers = new Set();
+const NO_REAL_MEMBERS: ReadonlySet<string> = new Set();
+
+// An escape that spells an ASCII letter could hide an integer member's name from its pattern.
+const ASCII_ESCAPE = /\\u00[4-7][0-9a-fA-F]/;
+
+// Per kinds: a number with a point or an exponent right after the name of an integer member.
+const integerMemberPatterns = new WeakMap<MemberKinds, RegExp>();
+
+function integerMemberPattern(kinds: MemberKinds): RegExp {
+  let pattern = integerMemberPatterns.get(kinds);
+  if (pattern === undefined) {
+    const names = [...kinds.integers].map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+    pattern = new RegExp(`"(?:${names})"\\s*:\\s*-?\\d+[.eE]`, 'g');
+    integerMemberPatterns.set(kinds, pattern);
+  }
+  return pattern;
+}
+
+/** The numbers of integer members written with a point or an exponent whose value is integral. */
+function integerMemberTokens(text: string, pattern: RegExp): number[] {
+  const found: number[] = [];
+  pattern.lastIndex = 0;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+    let end = m.index + m[0].length - 1; // at the point or the e
+    const start = tokenStart(text, end);
+    if (text.charCodeAt(end) === 46) end = tokenEnd(text, end + 1);
+    const e = text.charCodeAt(end);
+    if (e === 101 || e === 69) {
+      end++;
+      const sign = text.charCodeAt(end);
+      if (sign === 43 || sign === 45) end++;
+      end = tokenEnd(text, end);
+    }
+    pattern.lastIndex = end;
+    if (endsToken(text.charCodeAt(end)) && Number.isInteger(Number(text.slice(start, end)))) found.push(start, end);
+  }
+  return found;
+}
 
 function tokenStart(text: string, from: number): number {
   let i = from;
@@ -118,7 +162,7 @@ function memberNameBefore(text: string, start: number): string | undefined {
  * Adds [start, end) to `list` when the token stands alone, reads as an integral number and is
  * not the value of a member read as a real.
  */
-function addToken(list: number[], text: string, start: number, end: number, realMembers: RealMembers): void {
+function addToken(list: number[], text: string, start: number, end: number, realMembers: ReadonlySet<string>): void {
   if (!startsToken(text.charCodeAt(start - 1)) || !endsToken(text.charCodeAt(end))) return;
   if (!Number.isInteger(Number(text.slice(start, end)))) return;
   if (realMembers.size > 0) {
@@ -129,7 +173,7 @@ function addToken(list: number[], text: string, start: number, end: number, real
 }
 
 /** The exponent token whose e stands at `e`, added when integral; where the token ends. */
-function addExponent(list: number[], text: string, e: number, realMembers: RealMembers): number {
+function addExponent(list: number[], text: string, e: number, realMembers: ReadonlySet<string>): number {
   const start = tokenStart(text, e);
   let end = e + 1;
   const sign = text.charCodeAt(end);
@@ -141,16 +185,22 @@ function addExponent(list: number[], text: string, e: number, realMembers: RealM
 
 /**
  * Where the text may hold a number written with a fraction or an exponent whose value is
- * integral, outside the members named in `realMembers`: [start, end) pairs of such tokens, in
- * order, flat. Empty when JSON.parse alone is exact; null when a text of it starts with the marker.
+ * integral and whose written form matters (with `kinds`: the integer members' only; without:
+ * every one): [start, end) pairs of such tokens, in order, flat. Empty when JSON.parse alone is
+ * exact; null when a text of it starts with the marker.
  */
-function integralRealTokens(text: string, realMembers: RealMembers): number[] | null {
+function integralRealTokens(text: string, kinds: MemberKinds | undefined): number[] | null {
   if (text.indexOf(MARK) !== -1) return null;
+  let byName = kinds !== undefined;
   const escape = text.indexOf('\\u');
   if (escape !== -1) {
     ESCAPED_MARK.lastIndex = escape - 1;
     if (ESCAPED_MARK.test(text)) return null;
+    if (byName && ASCII_ESCAPE.test(text)) byName = false;
   }
+  // The integer members' names, written plainly, find their numbers in one pass.
+  if (byName) return integerMemberTokens(text, integerMemberPattern(kinds!));
+  const realMembers = kinds?.reals ?? NO_REAL_MEMBERS;
   const found = fractionTokens(text, realMembers);
   const exponents = exponentTokens(text, realMembers);
   if (exponents.length === 0) return found;
@@ -167,7 +217,7 @@ function integralRealTokens(text: string, realMembers: RealMembers): number[] | 
 // The passes stand apart so that the engine optimises each loop on its own feedback.
 
 /** Integral-looking numbers with a fraction (16.0, 12345678.5, 3.0000001). */
-function fractionTokens(text: string, realMembers: RealMembers): number[] {
+function fractionTokens(text: string, realMembers: ReadonlySet<string>): number[] {
   const found: number[] = [];
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     const first = text.charCodeAt(dot + 1);
@@ -195,7 +245,7 @@ function fractionTokens(text: string, realMembers: RealMembers): number[] {
 }
 
 /** Numbers with an exponent (1e3, 2.50E+2), integral or not. */
-function exponentTokens(text: string, realMembers: RealMembers): number[] {
+function exponentTokens(text: string, realMembers: ReadonlySet<string>): number[] {
   const exponents: number[] = [];
   SMALL_EXPONENT.lastIndex = 0;
   for (let m = SMALL_EXPONENT.exec(text); m !== null; m = SMALL_EXPONENT.exec(text)) {
@@ -211,8 +261,8 @@ function exponentTokens(text: string, realMembers: RealMembers): number[] {
  * Whether the text may hold a number written with a fraction or an exponent whose value is
  * integral (exported for tests and benches).
  */
-export function needsCarefulParse(text: string, realMembers: RealMembers = NO_REAL_MEMBERS): boolean {
-  const tokens = integralRealTokens(text, realMembers);
+export function needsCarefulParse(text: string, kinds?: MemberKinds): boolean {
+  const tokens = integralRealTokens(text, kinds);
   return tokens === null || tokens.length > 0;
 }
 
@@ -236,10 +286,11 @@ function carefully(text: string): unknown {
 /**
  * The JSON value of the text. A number written with a fraction or an exponent whose value is
  * integral (16.0, 1e3) comes as a marked string that only the typed readers below understand;
- * as a plain number when it is the value of a member named in `realMembers`.
+ * given the reader's `kinds`, only where it is the value of an integer member (elsewhere the
+ * readers take it as the number it is, or refuse it for its type alone).
  */
-export function decodeJson(text: string, realMembers: RealMembers = NO_REAL_MEMBERS): unknown {
-  const tokens = integralRealTokens(text, realMembers);
+export function decodeJson(text: string, kinds?: MemberKinds): unknown {
+  const tokens = integralRealTokens(text, kinds);
   if (tokens === null) return carefully(text);
   if (tokens.length === 0) return JSON.parse(text);
   const parts: string[] = [];

@@ -1,7 +1,10 @@
 import { profileFixture } from '../../bench/fixture';
 import { wideProfileFixture } from '../../bench/fixture_wide';
+import { Bonus } from './bonus';
+import { Friend } from './friend';
+import { Friend2 } from './friend2';
 import { decodeJson, expectObject, JsonTypeError } from './json';
-import { PROFILE_REAL_MEMBERS, User } from './user';
+import { PROFILE_MEMBERS, User } from './user';
 
 // The two benchmark profiles: the form the cache writes, and a server's odd forms (every date
 // form, reals such as 16.0 and 1.5e-7 in real members).
@@ -10,7 +13,7 @@ const shapes: [string, () => string][] = [
   ['the wide form', () => wideProfileFixture().text],
 ];
 
-const read = (text: string) => User.fromJson(expectObject(decodeJson(text, PROFILE_REAL_MEMBERS), 'data'));
+const read = (text: string) => User.fromJson(expectObject(decodeJson(text, PROFILE_MEMBERS), 'data'));
 
 // Replaces the value of the member `key` in its n-th occurrence from the end.
 function rewriteFromEnd(text: string, key: string, n: number, value: string): string {
@@ -48,5 +51,41 @@ describe.each(shapes)('the profile reader on %s', (_shape, text) => {
     const user = read(changed);
     expect(user.bonuses![user.bonuses!.length - 1].bonus).toBe(16);
     expect(user.toJson().bonuses).toBeInstanceOf(Array);
+  });
+});
+
+describe('the member kinds the decoder is given', () => {
+  // Every member of every record, probed: one the records read as an integer refuses 16.5, and
+  // must then be named an integer member, or a 16.0 there would slip through as 16.
+  const base = (): Record<string, unknown> => {
+    const profile = new User({
+      bonuses: [new Bonus({ name: 'b' })],
+      friends: [new Friend({ name: 'f', friends: [new Friend2({ name: 'g' })] })],
+    }).toJson() as Record<string, unknown>;
+    return JSON.parse(JSON.stringify(profile)) as Record<string, unknown>;
+  };
+  const places: [string, (p: Record<string, unknown>) => Record<string, unknown>][] = [
+    ['the profile', (p) => p],
+    ['a bonus', (p) => (p.bonuses as Record<string, unknown>[])[0]],
+    ['a friend', (p) => (p.friends as Record<string, unknown>[])[0]],
+    ['a second-circle friend', (p) => ((p.friends as Record<string, unknown>[])[0].friends as Record<string, unknown>[])[0]],
+  ];
+  const cases = places.flatMap(([place, at]) => Object.keys(at(base())).map((key) => [place, key, at] as const));
+
+  it.each(cases)('%s: %s', (_place, key, at) => {
+    const withValue = (written: string) => {
+      const p = base();
+      at(p)[key] = '@';
+      return JSON.stringify(p).replace('"@"', written);
+    };
+    let integer = false;
+    try {
+      read(withValue('16.5'));
+    } catch (e) {
+      integer = e instanceof JsonTypeError && e.expected.startsWith('an integer');
+    }
+    expect(PROFILE_MEMBERS.integers.has(key)).toBe(integer);
+    expect(PROFILE_MEMBERS.reals.has(key) && integer).toBe(false);
+    if (integer) expect(() => read(withValue('16.0'))).toThrow('got a number written with a fraction or an exponent');
   });
 });

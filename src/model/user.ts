@@ -3,7 +3,7 @@ import { Bonus } from './bonus';
 import { DateTime, wholeDays } from './date_time';
 import { Friend, visitRunsAt } from './friend';
 import * as json from './json';
-import type { JsonObject, RealMembers } from './json';
+import type { JsonObject, MemberKinds } from './json';
 
 // Bound once: some module loaders reach every named import through a getter on each call.
 const { asBool, asDateTime, asInt, asList, asReal, asText, writeDateTime } = json;
@@ -44,23 +44,37 @@ export interface UserFields {
 }
 
 /**
- * The members that the profile's records read as reals, at any depth: how a number was written
- * there (16.0, 1e3) does not matter, so the decoder need not keep it.
+ * The members that the profile's records read as integers and as reals, at any depth, for the
+ * decoder: it keeps how a number was written (16.0, 1e3) only where an integer is read.
  */
-export const PROFILE_REAL_MEMBERS: RealMembers = new Set([
-  'activeBonuses',
-  'totalBonuses',
-  'statBonusesInSelf',
-  'statBonusesInTransfer',
-  'statBonusesInFromFriends1',
-  'statBonusesInFromFriends2',
-  'statBonusesInPromotion',
-  'statBonusesOutSelf',
-  'statBonusesOutTransfer',
-  'statBonusesOutBurnt',
-  'bonus',
-  'bonuses',
-]);
+export const PROFILE_MEMBERS: MemberKinds = {
+  integers: new Set([
+    'code',
+    'id',
+    'level',
+    'number',
+    'percent',
+    'sessionDuration',
+    'monthsOfFriendship',
+    'maxMonthsOfFriendship',
+    'bonusLifeTime',
+    'rating',
+  ]),
+  reals: new Set([
+    'activeBonuses',
+    'totalBonuses',
+    'statBonusesInSelf',
+    'statBonusesInTransfer',
+    'statBonusesInFromFriends1',
+    'statBonusesInFromFriends2',
+    'statBonusesInPromotion',
+    'statBonusesOutSelf',
+    'statBonusesOutTransfer',
+    'statBonusesOutBurnt',
+    'bonus',
+    'bonuses',
+  ]),
+};
 
 function sameDate(a: DateTime | undefined, b: DateTime | undefined): boolean {
   return a === undefined ? b === undefined : a.equals(b);
