@@ -25,7 +25,7 @@ export async function runProfileJsonBench(): Promise<BenchLine[]> {
     const { text, value } = fixture;
     const user = User.fromJson(expectObject(decodeJson(text, PROFILE_MEMBERS), 'data'));
     if (user.bonuses?.length !== bonuses) throw new Error(`unexpected ${shape} profile`);
-    console.log(`${shape}: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, integral reals written with a fraction: ${needsCarefulParse(text)}, outside real members: ${needsCarefulParse(text, PROFILE_MEMBERS)}`);
+    console.log(`${shape}: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, integral reals written with a fraction: ${needsCarefulParse(text)}, in integer members: ${needsCarefulParse(text, PROFILE_MEMBERS)}`);
     const read = await pairedRatio(
       () => JSON.parse(text),
       () => User.fromJson(expectObject(decodeJson(text, PROFILE_MEMBERS), 'data')),
