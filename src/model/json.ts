@@ -1,9 +1,11 @@
 // JSON decoding that keeps the difference between 16 and 16.0, so that an integer field
 // written with a fraction or an exponent can be refused, at close to JSON.parse speed.
 //
-// Method: one scan over the raw text (a native regex for exponents, indexOf for decimal points)
-// finds the number tokens that have a fraction or an exponent AND could be integral as a
-// double. The scan is conservative: such a number can only come out integral when its fraction
+// Method: a reader that names its integer members (MemberKinds) has only the numbers written
+// right after those names looked at, by one native regex; a text whose names might be spelled
+// with ASCII escapes, and a reader that names none, get the whole scan instead: a native regex
+// for exponents and indexOf for decimal points find the number tokens that have a fraction or an
+// exponent AND could be integral as a double. The scan is conservative: such a number can only come out integral when its fraction
 // is all zeros, it has an exponent, its integer part is long (8+ digits) or its fraction starts
 // with a long run of 0s or 9s (6+); in every other case the integer digits plus that run number
 // at most 12, well short of the ~15.9 decimal digits a double would need to lose the fraction.
