@@ -7,7 +7,7 @@ const journey: Journey = {
     const { page, errors } = await ctx.open('/no/such/route');
     await waitForText(page, 'Navigation error!');
     await ctx.shot(page, 'unknown-route-portrait-light');
-    const back = page.getByRole('link', { name: /back/i }).first();
+    const back = page.getByRole('link', { name: 'Назад' }).first();
     check((await back.count()) > 0, 'the fallback page has no back button');
     await back.click();
     await page.waitForFunction(() => !document.body.innerText.includes('Navigation error!'), undefined, { timeout: 10_000 });

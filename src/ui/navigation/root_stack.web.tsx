@@ -90,7 +90,7 @@ function RootStackNavigator({ id, initialRouteName, children, layout, screenList
                 <View style={[styles.header, { backgroundColor: options.headerStyle?.backgroundColor ?? colors.card, borderBottomColor: colors.border }]}>
                   {previous !== undefined ? (
                     <BackLink
-                      label={`${previous.options.title ?? previous.route.name}, back`}
+                      label="Назад"
                       href={buildHref(previous.route.name, previous.route.params)}
                       tint={tint}
                       onBack={() => navigation.goBack()}
