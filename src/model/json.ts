@@ -110,12 +110,7 @@ function integerMemberTokens(text: string, pattern: RegExp): number[] {
     const start = tokenStart(text, end);
     if (text.charCodeAt(end) === 46) end = tokenEnd(text, end + 1);
     const e = text.charCodeAt(end);
-    if (e === 101 || e === 69) {
-      end++;
-      const sign = text.charCodeAt(end);
-      if (sign === 43 || sign === 45) end++;
-      end = tokenEnd(text, end);
-    }
+    if (e === 101 || e === 69) end = exponentEnd(text, end);
     pattern.lastIndex = end;
     if (endsToken(text.charCodeAt(end)) && Number.isInteger(Number(text.slice(start, end)))) found.push(start, end);
   }
@@ -131,6 +126,14 @@ function tokenStart(text: string, from: number): number {
   }
   if (text.charCodeAt(i - 1) === 45 /* - */) i--;
   return i;
+}
+
+/** Where the exponent whose e stands at `e` ends: past its sign and digits. */
+function exponentEnd(text: string, e: number): number {
+  let end = e + 1;
+  const sign = text.charCodeAt(end);
+  if (sign === 43 || sign === 45) end++;
+  return tokenEnd(text, end);
 }
 
 function tokenEnd(text: string, from: number): number {
@@ -177,10 +180,7 @@ function addToken(list: number[], text: string, start: number, end: number, real
 /** The exponent token whose e stands at `e`, added when integral; where the token ends. */
 function addExponent(list: number[], text: string, e: number, realMembers: ReadonlySet<string>): number {
   const start = tokenStart(text, e);
-  let end = e + 1;
-  const sign = text.charCodeAt(end);
-  if (sign === 43 || sign === 45) end++;
-  end = tokenEnd(text, end);
+  const end = exponentEnd(text, e);
   addToken(list, text, start, end, realMembers);
   return end;
 }

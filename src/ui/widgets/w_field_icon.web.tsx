@@ -3,15 +3,9 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { FIELD_ICON_PATHS, type FieldIconKind } from './w_field_icon_paths';
+import { FIELD_ICON_PATHS, type FieldIconProps } from './w_field_icon_paths';
 
-export type { FieldIconKind };
-
-export interface FieldIconProps {
-  kind: FieldIconKind;
-  color: string;
-  size?: number;
-}
+export type { FieldIconKind, FieldIconProps } from './w_field_icon_paths';
 
 /** A decorative icon: the field it stands before carries the name. */
 export function FieldIcon({ kind, color, size = 24 }: FieldIconProps) {

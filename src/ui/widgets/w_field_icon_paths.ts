@@ -8,3 +8,9 @@ export const FIELD_ICON_PATHS = {
 } as const;
 
 export type FieldIconKind = keyof typeof FIELD_ICON_PATHS;
+
+export interface FieldIconProps {
+  kind: FieldIconKind;
+  color: string;
+  size?: number;
+}
