@@ -110,6 +110,13 @@ describe('date text checks', () => {
     ['2021-05-01T10:00:00.00a', false, false],
     ['2021-05-01T10:00:00/000', false, false],
     ['2021/05-01T10:00:00.000', false, false],
+    // Characters just below "0" and just above "9" where digits stand.
+    ['/021-05-01T10:00:00.000', false, false],
+    ['2021-05-0:T10:00:00.000', false, false],
+    ['2021-05-01T1/:00:00.000', false, false],
+    ['2021-05-39T10:00:00.000', false, false],
+    ['2021-19-01T10:00:00.000', false, false],
+    ['2021-05-01T29:00:00.000', false, false],
     ['2021-05-01 10:00:00.000', false, true],
     ['2021-05-01T10:00:00.000Z', false, true],
     ['2021-05-01T10:00:00.000001', false, true],

@@ -152,6 +152,7 @@ export function resetLocalOffsetCache(): void {
 const C0 = 48;
 
 function digitsAt(text: string, at: number, count: number): number {
+  if (count === 2) return twoDigitsAt(text, at);
   let value = 0;
   for (let i = at; i < at + count; i++) {
     const c = text.charCodeAt(i) - C0;
@@ -159,6 +160,13 @@ function digitsAt(text: string, at: number, count: number): number {
     value = value * 10 + c;
   }
   return value;
+}
+
+/** The two digits at `at` as a number, or -1; past the end, charCodeAt's NaN fails the compare. */
+function twoDigitsAt(text: string, at: number): number {
+  const a = text.charCodeAt(at) - C0;
+  const b = text.charCodeAt(at + 1) - C0;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
 }
 
 function isDigit(text: string, at: number): boolean {
@@ -202,16 +210,24 @@ function parseCommonLocal(text: string): number {
  * it is asked for; written back unchanged, a kept text reads as the same instant again.
  */
 export function isCanonicalLocalText(text: string): boolean {
-  // The compiled regex checks the shape faster than character tests; ranges take five reads.
-  if (text.length !== 23 || !COMMON_LOCAL.test(text)) return false;
-  const mo = two(text, 5);
-  const d = two(text, 8);
-  if (mo < 1 || mo > 12 || d < 1 || two(text, 11) > 23 || two(text, 14) > 59 || two(text, 17) > 59) return false;
-  return d <= 28 || d <= daysInMonth(two(text, 0) * 100 + two(text, 2), mo);
-}
-
-function two(text: string, at: number): number {
-  return (text.charCodeAt(at) - C0) * 10 + text.charCodeAt(at + 1) - C0;
+  // Read once a date of the profile: each character is looked at once, as a distance from "0"
+  // that an unsigned compare bounds, so a non-digit fails the same test as a digit out of range.
+  if (text.length !== 23) return false;
+  if (
+    text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46
+  ) return false;
+  const y0 = text.charCodeAt(0) - C0, y1 = text.charCodeAt(1) - C0, y2 = text.charCodeAt(2) - C0, y3 = text.charCodeAt(3) - C0;
+  const m0 = text.charCodeAt(5) - C0, m1 = text.charCodeAt(6) - C0, d0 = text.charCodeAt(8) - C0, d1 = text.charCodeAt(9) - C0;
+  const h0 = text.charCodeAt(11) - C0, h1 = text.charCodeAt(12) - C0, i0 = text.charCodeAt(14) - C0, i1 = text.charCodeAt(15) - C0;
+  const s0 = text.charCodeAt(17) - C0, s1 = text.charCodeAt(18) - C0;
+  const f0 = text.charCodeAt(20) - C0, f1 = text.charCodeAt(21) - C0, f2 = text.charCodeAt(22) - C0;
+  if (y0 >>> 0 > 9 || y1 >>> 0 > 9 || y2 >>> 0 > 9 || y3 >>> 0 > 9 || m0 >>> 0 > 1 || m1 >>> 0 > 9 || d0 >>> 0 > 3 || d1 >>> 0 > 9) return false;
+  if (h0 >>> 0 > 2 || h1 >>> 0 > 9 || i0 >>> 0 > 5 || i1 >>> 0 > 9 || s0 >>> 0 > 5 || s1 >>> 0 > 9 || f0 >>> 0 > 9 || f1 >>> 0 > 9 || f2 >>> 0 > 9) return false;
+  const mo = m0 * 10 + m1;
+  const d = d0 * 10 + d1;
+  if (mo < 1 || mo > 12 || d < 1 || h0 * 10 + h1 > 23) return false;
+  return d <= 28 || d <= daysInMonth(y0 * 1000 + y1 * 100 + y2 * 10 + y3, mo);
 }
 
 /** Whether DateTime.parse reads the text (any form it takes), without building the instant. */

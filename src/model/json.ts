@@ -95,7 +95,8 @@ function integerMemberPattern(kinds: MemberKinds): RegExp {
   let pattern = integerMemberPatterns.get(kinds);
   if (pattern === undefined) {
     const names = [...kinds.integers].map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
-    pattern = new RegExp(`"(?:${names})"\\s*:\\s*-?\\d+[.eE]`, 'g');
+    // The unicode flag: the engine then scans the two-byte text (names in Cyrillic) a little faster.
+    pattern = new RegExp(`"(?:${names})"\\s*:\\s*-?\\d+[.eE]`, 'gu');
     integerMemberPatterns.set(kinds, pattern);
   }
   return pattern;
