@@ -87,7 +87,9 @@ async function main(): Promise<void> {
   const peakOff = peakMb('off');
   console.log(`peak resident size of a process that loads it: log on ${peakOn.toFixed(0)} MB, log off ${peakOff.toFixed(0)} MB`);
   console.log(`profile load: log on ${median(on).toFixed(0)} ms, log off ${median(off).toFixed(0)} ms`);
-  const ratio = median(off) / median(on);
+  // Each round's two loads ran back to back under the same machine load: their ratio, not the
+  // ratio of two medians taken across rounds, is what a drift in load leaves alone.
+  const ratio = median(off.map((ms, i) => ms / on[i]));
   // The development log writes a few thousand characters of each line, so the two are close;
   // the budget only holds that a release build never pays more than a development one.
   const budget = 1.1;
