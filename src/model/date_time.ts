@@ -152,7 +152,6 @@ export function resetLocalOffsetCache(): void {
 const C0 = 48;
 
 function digitsAt(text: string, at: number, count: number): number {
-  if (count === 2) return twoDigitsAt(text, at);
   let value = 0;
   for (let i = at; i < at + count; i++) {
     const c = text.charCodeAt(i) - C0;
@@ -160,6 +159,12 @@ function digitsAt(text: string, at: number, count: number): number {
     value = value * 10 + c;
   }
   return value;
+}
+
+function fourDigitsAt(text: string, at: number): number {
+  const high = twoDigitsAt(text, at);
+  const low = twoDigitsAt(text, at + 2);
+  return high < 0 || low < 0 ? -1 : high * 100 + low;
 }
 
 /** The two digits at `at` as a number, or -1; past the end, charCodeAt's NaN fails the compare. */
@@ -274,13 +279,13 @@ function readFields(text: string): boolean {
   } else if (n > 6 && isDigit(text, 4) && isDigit(text, 5) && text.charCodeAt(6) === 45) {
     yearDigits = 6; // an unsigned six-digit year
   }
-  const year = digitsAt(text, i, yearDigits);
+  const year = yearDigits === 4 ? fourDigitsAt(text, i) : digitsAt(text, i, yearDigits);
   i += yearDigits;
   if (year < 0 || text.charCodeAt(i) !== 45) return false;
-  const month = digitsAt(text, i + 1, 2);
+  const month = twoDigitsAt(text, i + 1);
   if (month < 1 || month > 12 || text.charCodeAt(i + 3) !== 45) return false;
   const y = sign * year;
-  const day = digitsAt(text, i + 4, 2);
+  const day = twoDigitsAt(text, i + 4);
   if (day < 1 || (day > 28 && day > daysInMonth(y, month))) return false;
   i += 6;
   pYear = y;
@@ -298,13 +303,13 @@ function readFields(text: string): boolean {
   if (i < n) {
     const sep = text.charCodeAt(i);
     if (sep !== 84 /* T */ && sep !== 116 /* t */ && sep !== 32) return false;
-    pHour = digitsAt(text, i + 1, 2);
+    pHour = twoDigitsAt(text, i + 1);
     if (pHour < 0 || pHour > 23 || text.charCodeAt(i + 3) !== 58) return false;
-    pMinute = digitsAt(text, i + 4, 2);
+    pMinute = twoDigitsAt(text, i + 4);
     if (pMinute < 0 || pMinute > 59) return false;
     i += 6;
     if (text.charCodeAt(i) === 58 /* : */) {
-      pSecond = digitsAt(text, i + 1, 2);
+      pSecond = twoDigitsAt(text, i + 1);
       if (pSecond < 0 || pSecond > 59) return false;
       i += 3;
       const dot = text.charCodeAt(i);
@@ -332,13 +337,13 @@ function readFields(text: string): boolean {
         pZoneIsZ = z === 90;
         i++;
       } else if (z === 43 || z === 45) {
-        const oh = digitsAt(text, i + 1, 2);
+        const oh = twoDigitsAt(text, i + 1);
         if (oh < 0 || oh > 23) return false;
         let om = 0;
         let j = i + 3;
         if (text.charCodeAt(j) === 58) j++;
         if (j < n) {
-          om = digitsAt(text, j, 2);
+          om = twoDigitsAt(text, j);
           if (om < 0 || om > 59) return false;
           j += 2;
         } else if (text.charCodeAt(j - 1) === 58) return false;
