@@ -2,7 +2,10 @@
 // the development gallery), against the same page without it, in Debian's Chromium, at normal
 // speed and with the CPU slowed 4x through the DevTools protocol. Budgets: p95 under 4 ms at
 // normal speed; every frame that redraws the gauge under 8 ms at 4x (the maximum, over at
-// least 60 redraws, so that one outlier among them is seen).
+// least 60 redraws, so that one outlier among them is seen). Next to it, at 4x, the countdown's
+// figure alone on a page of its own, written the same way: what a second costs any page whose
+// one change is that text (its layout, paint and the frame around them), the floor under the
+// gauge's figure on this machine.
 //   npx tsx bench/timer_frames.bench.ts [--web-dir DIR] [--seconds N] [--slow-seconds N]
 //
 // Probe: a requestAnimationFrame callback that runs first in every frame notes the time and
@@ -23,8 +26,13 @@ const BUDGET_MS = 4;
 const REDRAW_BUDGET_SLOW_MS = 8;
 const SLOWDOWN = 4;
 // The gallery's two bare pages: the countdown alone, and the same page without it.
+// Frames the probe can hold: over 17 minutes at 60 frames a second.
+const PROBE_CAPACITY = 1 << 16;
 const TIMER_PATH = '/dev/gallery?only=countdown';
 const IDLE_PATH = '/dev/gallery?only=idle';
+// The countdown's figure alone, written the same way each second: the least a second can cost
+// a page whose only change is that text, measured as the countdown is.
+const FIGURE_PATH = '/dev/gallery?only=figure';
 
 interface Sample {
   work: number[];
@@ -38,8 +46,11 @@ interface Sample {
 
 // Plain JavaScript text (the TypeScript loader's helpers do not exist inside the page), run
 // before the client's own scripts so that its callback is the first of every frame.
+// Its records go into buffers set aside at the start, so that the probe itself allocates nothing
+// per frame and no garbage of its own is collected inside a frame it measures.
 const PROBE = `(() => {
-  const probe = { recording: false, work: [], longFrames: 0, longFramesSupported: false, changedFrames: 0, changedWork: [] };
+  const capacity = ${PROBE_CAPACITY};
+  const probe = { recording: false, work: new Float64Array(capacity), frames: 0, longFrames: 0, longFramesSupported: false, changedFrames: 0, changedWork: new Float64Array(capacity), changed: 0 };
   window.__frameProbe = probe;
   // Changes before the frame's paint (up to the first hop) are painted in this frame; changes
   // after it, in the next one.
@@ -63,11 +74,11 @@ const PROBE = `(() => {
       channel.port2.postMessage(1);
       return;
     }
-    if (probe.recording) {
+    if (probe.recording && probe.frames < capacity) {
       const work = performance.now() - frameStart;
-      probe.work.push(work);
+      probe.work[probe.frames++] = work;
       if (changedBefore || changedAfter) probe.changedFrames += 1;
-      if (changedBefore || changedAfter || changedAfterLast) probe.changedWork.push(work);
+      if (changedBefore || changedAfter || changedAfterLast) probe.changedWork[probe.changed++] = work;
     }
     changedAfterLast = changedAfter;
     changedBefore = false;
@@ -117,8 +128,9 @@ async function main(): Promise<number> {
       await page.evaluate('window.__frameProbe.recording = true');
       await page.waitForTimeout(duration * 1000);
       const sample = (await page.evaluate(
-        '(() => { const p = window.__frameProbe; p.recording = false; return { work: p.work, longFrames: p.longFrames, longFramesSupported: p.longFramesSupported, changedFrames: p.changedFrames, changedWork: p.changedWork }; })()',
+        '(() => { const p = window.__frameProbe; p.recording = false; return { work: Array.from(p.work.subarray(0, p.frames)), longFrames: p.longFrames, longFramesSupported: p.longFramesSupported, changedFrames: p.changedFrames, changedWork: Array.from(p.changedWork.subarray(0, p.changed)) }; })()',
       )) as Sample;
+      if (sample.work.length >= PROBE_CAPACITY) throw new Error(`the probe filled its ${PROBE_CAPACITY} frames; record a shorter time`);
       await page.close();
       return sample;
     };
@@ -126,6 +138,7 @@ async function main(): Promise<number> {
     const idle = await measure(IDLE_PATH, '[data-testid="gallery-only-idle"]');
     const timer = await measure(TIMER_PATH, '[data-testid="gallery-only-countdown"] svg');
     const slow = await measure(TIMER_PATH, '[data-testid="gallery-only-countdown"] svg', SLOWDOWN, slowSeconds);
+    const figure = await measure(FIGURE_PATH, '[data-testid="gallery-only-figure"]', SLOWDOWN, slowSeconds);
     const timerP95 = percentile(timer.work, 95);
     const idleP95 = percentile(idle.work, 95);
     console.log(`frames sampled: timer ${timer.work.length}, idle ${idle.work.length} (${seconds} s each), timer at ${SLOWDOWN}x ${slow.work.length} (${slowSeconds} s)`);
@@ -136,6 +149,7 @@ async function main(): Promise<number> {
         : `${sample.changedWork.length} frames, median ${percentile(sample.changedWork, 50).toFixed(2)} ms, max ${Math.max(...sample.changedWork).toFixed(2)} ms`;
     console.log(`timer frames that redraw: ${redraws(timer)}`);
     console.log(`timer frames that redraw at ${SLOWDOWN}x CPU: ${redraws(slow)}`);
+    console.log(`the figure alone, frames that redraw at ${SLOWDOWN}x CPU: ${redraws(figure)} (the floor of a second's text change)`);
     console.log(
       timer.longFramesSupported
         ? `long animation frames (> 50 ms): timer ${timer.longFrames}, idle ${idle.longFrames}, timer at ${SLOWDOWN}x ${slow.longFrames}`

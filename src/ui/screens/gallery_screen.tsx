@@ -1,8 +1,8 @@
 // Development gallery: every gauge form, the loading views, the visit timers and the member
 // panel on one page, over fixed profiles made here, so both themes can be looked at.
 
-import React, { useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { provide, SharedScope } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
@@ -11,6 +11,7 @@ import { Friend } from '../../model/friend';
 import { Friend2 } from '../../model/friend2';
 import { User } from '../../model/user';
 import { ThemeChange, useKVTheme } from '../theme/themes';
+import { figureWriter, useCountdownRun } from '../widgets/countdown_run';
 import { fixedUserBloc } from '../widgets/fixed_user_bloc';
 import { InfoIndicator } from '../widgets/w_info_indicator';
 import { TimeLeftLandscape, TimeLeftPortrait } from '../widgets/w_left_time_panel';
@@ -18,6 +19,7 @@ import { LoadingLogo } from '../widgets/w_loading_logo';
 import { StatusInfoLine } from '../widgets/w_server_info_line';
 import { TabFailure } from '../widgets/w_tab_failure';
 import { TabLoading } from '../widgets/w_tab_loading';
+import { formatCountdownHHMMSS } from '../widgets/time_format';
 import { TimerInfoIndicator } from '../widgets/w_timer_info_indicator';
 import { UserInfoLandscape, UserInfoPortrait } from '../widgets/w_user_info_panel';
 
@@ -116,21 +118,41 @@ function Countdown() {
 }
 
 /**
- * On the web, "?only=countdown" shows the countdown alone and "?only=idle" an empty page:
- * the frame-time benchmark compares the two.
+ * On the web, "?only=countdown" shows the countdown alone, "?only=figure" its figure alone,
+ * written the same way each second with no gauge around it, and "?only=idle" an empty page:
+ * the frame-time benchmark compares them.
  */
 function onlyParam(): string | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
   return new URLSearchParams(window.location.search).get('only');
 }
 
+/** The countdown's figure without its gauge: what a second costs the page with nothing but the text. */
+function FigureAlone({ seconds }: { seconds: number }) {
+  const ref = useRef<Text>(null);
+  const [figure] = useState(figureWriter);
+  useLayoutEffect(() => figure.attach(ref.current), [figure]);
+  useCountdownRun(seconds, (left) => figure.write(formatCountdownHHMMSS(left)), () => undefined);
+  return (
+    <View style={[styles.figure, FIGURE_CONTAINED]}>
+      <Text ref={ref} style={styles.figureText} numberOfLines={1} ellipsizeMode="tail">
+        {formatCountdownHHMMSS(seconds)}
+      </Text>
+    </View>
+  );
+}
+
+// The gauge's texts box is a layout root of its own in a browser; so is this one.
+const FIGURE_CONTAINED = Platform.OS === 'web' ? ({ contain: 'size layout' } as unknown as ViewStyle) : undefined;
+
 export function GalleryScreen() {
   const theme = useKVTheme();
   const [only] = useState(onlyParam);
-  if (only === 'countdown' || only === 'idle') {
+  if (only === 'countdown' || only === 'figure' || only === 'idle') {
     return (
       <View style={[styles.alone, { backgroundColor: theme.pageBackground }]} testID={`gallery-only-${only}`}>
         {only === 'countdown' ? <TimerInfoIndicator seconds={3600} onEnd={() => undefined} /> : null}
+        {only === 'figure' ? <FigureAlone seconds={3600} /> : null}
       </View>
     );
   }
@@ -238,6 +260,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 14, alignItems: 'flex-start', justifyContent: 'center' },
   gap: { height: 16 },
   countdown: { alignItems: 'center', gap: 8 },
+  // The countdown's value as the gauge draws it: the disc's inner width, the same type.
+  figure: { width: 76, height: 76, alignItems: 'center', justifyContent: 'center' },
+  figureText: { fontSize: 30, fontWeight: '700', textAlign: 'center', color: '#000000' },
   button: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 4 },
   landscapePanel: { width: 220, alignSelf: 'center' },
 });

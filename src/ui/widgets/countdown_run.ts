@@ -76,3 +76,36 @@ export function useCountdownRun(length: number, onSecond: (left: number) => void
     };
   }, [length, startedAtMicros]);
 }
+
+/**
+ * In a browser, writes each new figure into the text node of the element React drew it in
+ * (`attach`). The last figure written is kept, so a second reads nothing back from the page.
+ * The element's direction is set to left-to-right, which is what the browser works out for
+ * digits anyway: left at "auto", it works it out again on every change, inside the frame.
+ */
+export function figureWriter(): { attach(element: unknown): void; write(text: string): void } {
+  type TextNode = { nodeType: number; nodeValue: string | null };
+  type Box = { firstChild: TextNode | null; textContent: string | null; setAttribute(name: string, value: string): void };
+  let box: Box | null = null;
+  let node: TextNode | null = null;
+  let shown: string | null = null;
+  return {
+    attach(element) {
+      box = (element as Box | null) ?? null;
+      const child = box?.firstChild ?? null;
+      node = child?.nodeType === 3 ? child : null;
+      shown = node?.nodeValue ?? null;
+      box?.setAttribute('dir', 'ltr');
+    },
+    write(text) {
+      if (text === shown || box === null) return;
+      if (node === null) {
+        box.textContent = text;
+        node = box.firstChild;
+      } else {
+        node.nodeValue = text;
+      }
+      shown = text;
+    },
+  };
+}

@@ -8,7 +8,7 @@
 // the SVG library makes, and one the handle can reach. The ring's edges come out the same but
 // for the odd blend of an edge pixel: the oval is cut into curves at other points.
 
-import React, { useImperativeHandle, useRef } from 'react';
+import React, { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { clampPercent, PAD, radialPercentGeometry, type GaugeArcsProps } from './w_gauge_geometry';
 
@@ -26,10 +26,22 @@ function arc(share: number): Arc {
   return share > 0 ? { pathLength: String(1 / share), visibility: 'visible' } : { pathLength: '1', visibility: 'hidden' };
 }
 
-function write(element: SVGPathElement | null, { pathLength, visibility }: Arc): void {
-  if (element === null) return;
-  if (element.getAttribute('pathLength') !== pathLength) element.setAttribute('pathLength', pathLength);
-  if (element.getAttribute('visibility') !== visibility) element.setAttribute('visibility', visibility);
+/** Writes an arc's attributes onto its path, each only when it changes; what was written is kept, not read back. */
+function arcWriter(): { attach(element: SVGPathElement | null, shown: Arc): void; write(next: Arc): void } {
+  let path: SVGPathElement | null = null;
+  let shown: Arc = { pathLength: '', visibility: 'visible' };
+  return {
+    attach(element, drawn) {
+      path = element;
+      shown = drawn;
+    },
+    write(next) {
+      if (path === null) return;
+      if (next.pathLength !== shown.pathLength) path.setAttribute('pathLength', next.pathLength);
+      if (next.visibility !== shown.visibility) path.setAttribute('visibility', next.visibility);
+      shown = next;
+    },
+  };
 }
 
 /** The whole oval from 12 o'clock: clockwise, or the other way round. */
@@ -42,21 +54,27 @@ function ovalFromTop(cx: number, cy: number, rx: number, ry: number, clockwise: 
 export const LiveGaugeArcs = React.memo(function LiveGaugeArcs({ percent, rightColor, leftColor, lineWidth, width, height, handleRef }: GaugeArcsProps) {
   const free = useRef<SVGPathElement>(null);
   const filled = useRef<SVGPathElement>(null);
+  const [writers] = useState(() => ({ free: arcWriter(), filled: arcWriter() }));
+  const p = clampPercent(percent);
+  const freeArc = useMemo(() => arc(1 - p), [p]);
+  const filledArc = useMemo(() => arc(p), [p]);
+  // A new fraction from React is what the paths hold now; the owner's later ones go on from there.
+  useLayoutEffect(() => {
+    writers.free.attach(free.current, freeArc);
+    writers.filled.attach(filled.current, filledArc);
+  }, [writers, freeArc, filledArc]);
   useImperativeHandle(
     handleRef,
     () => ({
       setPercent(next: number) {
-        const p = clampPercent(next);
-        write(free.current, arc(1 - p));
-        write(filled.current, arc(p));
+        const share = clampPercent(next);
+        writers.free.write(arc(1 - share));
+        writers.filled.write(arc(share));
       },
     }),
-    [],
+    [writers],
   );
   const { cx, cy, rx, ry } = radialPercentGeometry(1, lineWidth, width, height);
-  const p = clampPercent(percent);
-  const freeArc = arc(1 - p);
-  const filledArc = arc(p);
   const w = width + 2 * PAD;
   const h = height + 2 * PAD;
   return React.createElement(

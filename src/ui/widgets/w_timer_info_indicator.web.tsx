@@ -4,41 +4,36 @@
 // arc geometry, only the browser's repaint of the disc. What React renders stays the same
 // through a run, so a render (a new theme, the owner's) never writes over the face shown.
 
-import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
 import { useThemeColors } from '../theme/themes';
-import { countdownPercent, runLength, useCountdownRun } from './countdown_run';
+import { countdownPercent, figureWriter, runLength, useCountdownRun } from './countdown_run';
 import { formatCountdownHHMMSS } from './time_format';
 import type { GaugeArcsHandle } from './w_circle_indicator';
 import { InfoIndicator } from './w_info_indicator';
 import type { TimerInfoIndicatorProps } from './w_timer_info_indicator';
-
-/** Puts a new text into an element drawn with one text child, keeping that child. */
-function writeText(element: unknown, text: string): void {
-  const node = element as { firstChild?: { nodeType: number; nodeValue: string | null } | null; textContent: string | null } | null;
-  if (node === null) return;
-  const child = node.firstChild;
-  if (child?.nodeType !== 3) node.textContent = text;
-  else if (child.nodeValue !== text) child.nodeValue = text;
-}
 
 export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInfoIndicatorProps) {
   const colors = useThemeColors();
   const length = runLength(seconds);
   const valueRef = useRef<Text>(null);
   const arcsRef = useRef<GaugeArcsHandle>(null);
+  const [value] = useState(figureWriter);
 
   const show = useCallback(
     (left: number) => {
-      writeText(valueRef.current, formatCountdownHHMMSS(left));
+      value.write(formatCountdownHHMMSS(left));
       arcsRef.current?.setPercent(countdownPercent(length, left));
     },
-    [length],
+    [length, value],
   );
   // A new run puts its face up before it is painted: where the last run's first face read the
   // same, the render found nothing to write over what that run wrote since.
-  useLayoutEffect(() => show(length), [show, length]);
+  useLayoutEffect(() => {
+    value.attach(valueRef.current);
+    show(length);
+  }, [show, length, value]);
   useCountdownRun(length, show, onEnd, startedAtMicros);
 
   return (
