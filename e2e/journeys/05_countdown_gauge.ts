@@ -1,6 +1,7 @@
 // The countdown gauge in the browser writes each second into its drawing instead of rendering:
 // its figure goes down second by second, the ring's filled part always matches the figure, and
-// a new length puts the new run's own face up at once, never a trace of the last run's.
+// a new length puts the new run's own face up at once, never a trace of the last run's. What a
+// screen reader hears of it (its value and value text) moves with the face.
 import type { Locator } from 'playwright-core';
 
 import { check, type Journey } from '../harness';
@@ -10,6 +11,9 @@ interface Face {
   /** The share of the ring drawn as filled and as free, from the arcs as drawn; 0 when hidden. */
   filled: number;
   free: number;
+  /** The progress bar's ARIA value and value text. */
+  valueNow: string | null;
+  valueText: string | null;
 }
 
 async function face(gauge: Locator): Promise<Face> {
@@ -20,7 +24,13 @@ async function face(gauge: Locator): Promise<Face> {
       const arc = bar.querySelector(`[data-testid="${testId}"]`);
       shares.push(arc === null || arc.getAttribute('visibility') === 'hidden' ? 0 : 1 / Number(arc.getAttribute('pathLength')));
     }
-    return { text: (bar.textContent ?? '').trim(), filled: shares[0], free: shares[1] };
+    return {
+      text: (bar.textContent ?? '').trim(),
+      filled: shares[0],
+      free: shares[1],
+      valueNow: bar.getAttribute('aria-valuenow'),
+      valueText: bar.getAttribute('aria-valuetext'),
+    };
   });
 }
 
@@ -45,6 +55,8 @@ function checkAgrees(f: Face, length: number, where: string): number {
   const used = 1 - left / length;
   check(Math.abs(f.filled - used) < 1e-6, `${where}: "${f.text}" of ${length} s, yet the ring is ${f.filled} filled`);
   check(Math.abs(f.free - (1 - used)) < 1e-6, `${where}: "${f.text}" of ${length} s, yet the ring is ${f.free} free`);
+  check(f.valueText === f.text, `${where}: the face reads "${f.text}", a screen reader hears "${f.valueText}"`);
+  check(f.valueNow === String(Math.round(used * 100)), `${where}: "${f.text}" of ${length} s, yet the spoken value is ${f.valueNow} %`);
   return left;
 }
 

@@ -109,3 +109,31 @@ export function figureWriter(): { attach(element: unknown): void; write(text: st
     },
   };
 }
+
+/**
+ * In a browser, keeps the gauge's spoken value (its ARIA value and value text) with the figure
+ * a run writes, on the figure's nearest progress bar, the element React drew them on. Like the
+ * figure, what was written last is kept rather than read back.
+ */
+export function gaugeValueWriter(): { attach(figure: unknown): void; write(now: number, text: string): void } {
+  type Gauge = { getAttribute(name: string): string | null; setAttribute(name: string, value: string): void };
+  let gauge: Gauge | null = null;
+  let shownNow: string | null = null;
+  let shownText: string | null = null;
+  return {
+    attach(figure) {
+      const element = figure as { closest?: (selector: string) => Gauge | null } | null;
+      gauge = element?.closest?.('[role="progressbar"]') ?? null;
+      shownNow = gauge?.getAttribute('aria-valuenow') ?? null;
+      shownText = gauge?.getAttribute('aria-valuetext') ?? null;
+    },
+    write(now, text) {
+      if (gauge === null) return;
+      const value = String(now);
+      if (value !== shownNow) gauge.setAttribute('aria-valuenow', value);
+      if (text !== shownText) gauge.setAttribute('aria-valuetext', text);
+      shownNow = value;
+      shownText = text;
+    },
+  };
+}

@@ -89,15 +89,21 @@ export interface CircleIndicatorProps {
   width: number;
   /** For an owner that sets a new fraction often: in a browser it goes onto the drawn arcs without rendering. */
   arcsRef?: React.Ref<GaugeArcsHandle>;
+  /** What the disc reads, for a screen reader's value: the figure and its unit. */
+  valueText?: string;
 }
 
-export function CircleIndicator({ children, percent, fillColor, rightColor, leftColor, lineWidth, height, width, arcsRef }: CircleIndicatorProps) {
+export function CircleIndicator({ children, percent, fillColor, rightColor, leftColor, lineWidth, height, width, arcsRef, valueText }: CircleIndicatorProps) {
+  // The ARIA value props, which the browser build maps too (it drops accessibilityValue).
   return (
     <View
       style={[{ width, height }, CONTAINED]}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(clampPercent(percent) * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(clampPercent(percent) * 100)}
+      aria-valuetext={valueText === '' ? undefined : valueText}
     >
       <_RadialPercentPainter
         percent={percent}

@@ -98,7 +98,17 @@ function IndicatorBody({
           {name}
         </Text>
       )}
-      <CircleIndicator percent={percent} fillColor={fill} rightColor={right} leftColor={left} lineWidth={lineWidth} height={size} width={size} arcsRef={arcsRef}>
+      <CircleIndicator
+        percent={percent}
+        fillColor={fill}
+        rightColor={right}
+        leftColor={left}
+        lineWidth={lineWidth}
+        height={size}
+        width={size}
+        arcsRef={arcsRef}
+        valueText={[showValue ? value : '', showUnit ? unit : ''].filter((t) => t !== '').join(' ')}
+      >
         {showValue && (
           <Text ref={valueRef} style={[styles.value, { color: discText, fontSize: valueFontSize }]} numberOfLines={1} ellipsizeMode="tail">
             {value}

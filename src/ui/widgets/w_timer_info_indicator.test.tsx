@@ -22,7 +22,7 @@ function advance(ms: number) {
 
 /** The share of the ring drawn in red, as the gauge reports it (per cent). */
 function redShare(): number | undefined {
-  return screen.getByRole('progressbar').props.accessibilityValue.now;
+  return screen.getByRole('progressbar').props['aria-valuenow'];
 }
 
 beforeEach(() => {
@@ -141,7 +141,7 @@ describe('TimerInfoIndicator', () => {
     const seen = new Set<string>();
     for (let t = 0; t < 10_000; t += 100) {
       advance(100);
-      seen.add(screen.getByRole('progressbar').props.accessibilityValue.now);
+      seen.add(screen.getByRole('progressbar').props['aria-valuenow']);
     }
     expect(screen.getByText('0:19')).toBeTruthy();
     // Ten seconds of frames would be 625; a few around each second remain.

@@ -8,9 +8,10 @@ import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
 import { useThemeColors } from '../theme/themes';
-import { countdownPercent, figureWriter, runLength, useCountdownRun } from './countdown_run';
+import { countdownPercent, figureWriter, gaugeValueWriter, runLength, useCountdownRun } from './countdown_run';
 import { formatCountdownHHMMSS } from './time_format';
 import type { GaugeArcsHandle } from './w_circle_indicator';
+import { clampPercent } from './w_gauge_geometry';
 import { InfoIndicator } from './w_info_indicator';
 import type { TimerInfoIndicatorProps } from './w_timer_info_indicator';
 
@@ -20,20 +21,26 @@ export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInf
   const valueRef = useRef<Text>(null);
   const arcsRef = useRef<GaugeArcsHandle>(null);
   const [value] = useState(figureWriter);
+  const [spoken] = useState(gaugeValueWriter);
 
   const show = useCallback(
     (left: number) => {
-      value.write(formatCountdownHHMMSS(left));
-      arcsRef.current?.setPercent(countdownPercent(length, left));
+      const figure = formatCountdownHHMMSS(left);
+      const percent = countdownPercent(length, left);
+      value.write(figure);
+      arcsRef.current?.setPercent(percent);
+      // A screen reader hears the second shown, not the run's first.
+      spoken.write(Math.round(clampPercent(percent) * 100), figure);
     },
-    [length, value],
+    [length, value, spoken],
   );
   // A new run puts its face up before it is painted: where the last run's first face read the
   // same, the render found nothing to write over what that run wrote since.
   useLayoutEffect(() => {
     value.attach(valueRef.current);
+    spoken.attach(valueRef.current);
     show(length);
-  }, [show, length, value]);
+  }, [show, length, value, spoken]);
   useCountdownRun(length, show, onEnd, startedAtMicros);
 
   return (
