@@ -90,6 +90,8 @@ function IndicatorBody({
   const showValue = value !== '' && value !== unit;
   const showStatus = status !== undefined && status.length > 0 && !(status.length === 1 && status[0] === '');
   const statusStyle = { color: statusText, fontSize: statusFontSize, fontWeight: '500' as const };
+  // What a screen reader hears as the gauge's value: the figure and its unit, as the disc shows them.
+  const spoken = [showValue ? value : '', showUnit ? unit : ''].filter((t) => t !== '').join(' ');
 
   return (
     <View style={[styles.column, { justifyContent: JUSTIFY[alignment] }, style]}>
@@ -98,17 +100,7 @@ function IndicatorBody({
           {name}
         </Text>
       )}
-      <CircleIndicator
-        percent={percent}
-        fillColor={fill}
-        rightColor={right}
-        leftColor={left}
-        lineWidth={lineWidth}
-        height={size}
-        width={size}
-        arcsRef={arcsRef}
-        valueText={[showValue ? value : '', showUnit ? unit : ''].filter((t) => t !== '').join(' ')}
-      >
+      <CircleIndicator percent={percent} fillColor={fill} rightColor={right} leftColor={left} lineWidth={lineWidth} height={size} width={size} arcsRef={arcsRef} valueText={spoken}>
         {showValue && (
           <Text ref={valueRef} style={[styles.value, { color: discText, fontSize: valueFontSize }]} numberOfLines={1} ellipsizeMode="tail">
             {value}
