@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 
 import { nowMicros } from '../../model/clock';
+import type { ThemeColors } from '../theme/themes';
 
 const US_PER_SECOND = 1_000_000;
 // Woken this long before a second ends, the run still meets the frame that shows the change.
@@ -12,6 +13,12 @@ const WAKE_EARLY_MS = 40;
 /** Microseconds left of a run of `seconds` that started at `startMicros` (never below 0). */
 function remainingMicros(seconds: number, startMicros: number, now: number): number {
   return Math.max(0, Math.round(seconds * US_PER_SECOND - (now - startMicros)));
+}
+
+// Here rather than beside either gauge: a browser build resolves the gauge's module name to its twin.
+/** The countdown's disc as both platforms draw it: size, stroke, figure size and ring colours. */
+export function countdownFace(colors: ThemeColors) {
+  return { valueFontSize: 30, size: 100, lineWidth: 8, leftColor: colors.gaugeFillColor, rightColor: colors.gaugeLeftColor } as const;
 }
 
 /** Whole seconds of a run, as the gauge counts them: a fraction is dropped, a negative is 0. */

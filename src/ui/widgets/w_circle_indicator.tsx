@@ -93,6 +93,11 @@ export interface CircleIndicatorProps {
   valueText?: string;
 }
 
+/** A gauge's ARIA value: the filled share of its ring in whole per cent. */
+export function gaugeValueNow(percent: number): number {
+  return Math.round(clampPercent(percent) * 100);
+}
+
 export function CircleIndicator({ children, percent, fillColor, rightColor, leftColor, lineWidth, height, width, arcsRef, valueText }: CircleIndicatorProps) {
   // The ARIA value props, which the browser build maps too (it drops accessibilityValue).
   return (
@@ -102,7 +107,7 @@ export function CircleIndicator({ children, percent, fillColor, rightColor, left
       accessibilityRole="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(clampPercent(percent) * 100)}
+      aria-valuenow={gaugeValueNow(percent)}
       aria-valuetext={valueText === '' ? undefined : valueText}
     >
       <_RadialPercentPainter

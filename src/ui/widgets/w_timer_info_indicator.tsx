@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '../theme/themes';
-import { countdownPercent, runLength, useCountdownRun } from './countdown_run';
+import { countdownFace, countdownPercent, runLength, useCountdownRun } from './countdown_run';
 import { formatCountdownHHMMSS } from './time_format';
 import { InfoIndicator } from './w_info_indicator';
 
@@ -28,15 +28,7 @@ export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInf
 
   return (
     <View style={styles.centre}>
-      <InfoIndicator
-        value={formatCountdownHHMMSS(timer)}
-        valueFontSize={30}
-        size={100}
-        lineWidth={8}
-        percent={countdownPercent(length, timer)}
-        leftColor={colors.gaugeFillColor}
-        rightColor={colors.gaugeLeftColor}
-      />
+      <InfoIndicator {...countdownFace(colors)} value={formatCountdownHHMMSS(timer)} percent={countdownPercent(length, timer)} />
     </View>
   );
 }

@@ -8,10 +8,9 @@ import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
 import { useThemeColors } from '../theme/themes';
-import { countdownPercent, figureWriter, gaugeValueWriter, runLength, useCountdownRun } from './countdown_run';
+import { countdownFace, countdownPercent, figureWriter, gaugeValueWriter, runLength, useCountdownRun } from './countdown_run';
 import { formatCountdownHHMMSS } from './time_format';
-import type { GaugeArcsHandle } from './w_circle_indicator';
-import { clampPercent } from './w_gauge_geometry';
+import { gaugeValueNow, type GaugeArcsHandle } from './w_circle_indicator';
 import { InfoIndicator } from './w_info_indicator';
 import type { TimerInfoIndicatorProps } from './w_timer_info_indicator';
 
@@ -30,7 +29,7 @@ export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInf
       value.write(figure);
       arcsRef.current?.setPercent(percent);
       // A screen reader hears the second shown, not the run's first.
-      spoken.write(Math.round(clampPercent(percent) * 100), figure);
+      spoken.write(gaugeValueNow(percent), figure);
     },
     [length, value, spoken],
   );
@@ -46,13 +45,9 @@ export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInf
   return (
     <View style={styles.centre}>
       <InfoIndicator
+        {...countdownFace(colors)}
         value={formatCountdownHHMMSS(length)}
-        valueFontSize={30}
-        size={100}
-        lineWidth={8}
         percent={countdownPercent(length, length)}
-        leftColor={colors.gaugeFillColor}
-        rightColor={colors.gaugeLeftColor}
         valueRef={valueRef}
         arcsRef={arcsRef}
       />
