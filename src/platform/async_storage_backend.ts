@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog } from '../log';
-import { PREFERENCE_KEYS } from './prefs';
+import { PREFERENCE_KEYS } from './preference_keys';
 import type { KeyValueBackend } from './types';
 
 // Entries left out at start-up: still ours, so clearing the store removes them too.

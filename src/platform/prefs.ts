@@ -1,22 +1,10 @@
 import { debugLog } from '../log';
+import { PREFERENCE_KEYS } from './preference_keys';
 import type { KeyValueBackend } from './types';
 
+export { PREFERENCE_KEYS };
+
 export type PrefValue = string | boolean;
-
-/**
- * Every key the client keeps in the preferences store. On the web the storage is the site's
- * whole localStorage, which other pages of the origin share: only these are loaded, and so
- * only these are ever cleared.
- */
-export const PREFERENCE_KEYS: readonly string[] = [
-  '__user_collection',
-  '__bonuses_filter',
-  '__bonuses_sort',
-  '__friends_filter',
-  '__friends_sort',
-  '__theme_key',
-];
-
 
 // Entries are stored as JSON text so that a flag reads back as a flag and a text as a text;
 // a text that is itself a JSON object (the stored profile) is stored as it is, since JSON text
