@@ -22,6 +22,8 @@ if (!has('chromium')) {
   }
 }
 
+// No import circle in src/, as the native and as the browser build resolve the twins.
+run('npm', ['run', '--silent', 'check:circles']);
 run('npx', ['jest', '--ci']);
 // The web release build: no gallery, a Russian page, the small logo.
 run('npx', ['tsx', 'scripts/check-release-bundle.ts']);

@@ -16,17 +16,8 @@ import { UpdaterBloc } from './bloc/updater/updater_bloc';
 import { UserBloc } from './bloc/user/user_bloc';
 import { debugLog } from './log';
 import { resetLocalOffsetCache } from './model/date_time';
-import {
-  GALLERY_ROUTE,
-  TABS_PREVIEW_ROUTE,
-  galleryEnabled,
-  linkingFor,
-  MainNavigation,
-  NAVIGATION_ERROR_ROUTE,
-  NavigationErrorScreen,
-  rootNavigation,
-  RouteNames,
-} from './ui/navigation/main_navigation';
+import { MainNavigation, NavigationErrorScreen } from './ui/navigation/main_navigation';
+import { GALLERY_ROUTE, galleryEnabled, linkingFor, NAVIGATION_ERROR_ROUTE, rootNavigation, RouteNames, TABS_PREVIEW_ROUTE } from './ui/navigation/routes';
 import { loadLaterUi, RemoveAuthDataDialogs } from './ui/navigation/deferred';
 import { createRootStack } from './ui/navigation/root_stack';
 import { LoadingPage } from './ui/screens/load_screen';

@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { Repository } from '../../api/repository';
 import { App } from '../../app';
-import { MainNavigation, rootNavigation, RouteNames } from './main_navigation';
+import { MainNavigation } from './main_navigation';
+import { rootNavigation, RouteNames } from './routes';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('../screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthSendPinEvent } from '../../bloc/auth/auth_event';
 import { AuthState, AuthStatus } from '../../bloc/auth/auth_state';
-import { RouteNames } from '../navigation/main_navigation';
+import { RouteNames } from '../navigation/routes';
 import { advance, authFlowUi, flush, newFlow, stack, type AuthFlow } from './auth_testing';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

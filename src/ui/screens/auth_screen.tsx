@@ -21,7 +21,7 @@ import { AuthStatus, type AuthState } from '../../bloc/auth/auth_state';
 import { useBlocListener, useBlocState, useShared } from '../../bloc/provider';
 import { nbsp } from '../../model/functions';
 import { TimerInfoIndicator } from '../navigation/deferred';
-import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { replaceNamed, resetNavigation, RouteNames } from '../navigation/routes';
 import { useKVTheme, type KVTheme } from '../theme/themes';
 import { FieldIcon, type FieldIconKind } from '../widgets/w_field_icon';
 import { FiveTapArea } from '../widgets/w_five_tap_area';
@@ -158,7 +158,7 @@ export function AuthScreen() {
 
   useBlocListener(bloc, (state) => {
     // The load screen at the start finds the stored token and opens the main screen.
-    if (state.status === AuthStatus.pinDone) MainNavigation.resetNavigation(navigation);
+    if (state.status === AuthStatus.pinDone) resetNavigation(navigation);
   });
 
   return (
@@ -236,7 +236,7 @@ function StepPhoneLogo() {
   return (
     <View style={styles.logoRow}>
       {/* The demonstration profile, for showing the client without an account. */}
-      <FiveTapArea testID="auth-logo" style={styles.logoTap} onFifthTap={() => MainNavigation.replaceNamed(navigation, RouteNames.main)}>
+      <FiveTapArea testID="auth-logo" style={styles.logoTap} onFifthTap={() => replaceNamed(navigation, RouteNames.main)}>
         <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
           <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
         </View>

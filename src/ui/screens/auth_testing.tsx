@@ -11,7 +11,7 @@ import { AnswerRegistration2 } from '../../api/answers/answer_registration2';
 import { Repository } from '../../api/repository';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { provideValue, SharedScope } from '../../bloc/provider';
-import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { rootNavigation, RouteNames } from '../navigation/routes';
 import { KVThemes, KVThemeScope } from '../theme/themes';
 import { AuthScreen } from './auth_screen';
 import { LoadScreen } from './load_screen';

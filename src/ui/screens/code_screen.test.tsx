@@ -8,7 +8,7 @@ import { UserBloc } from '../../bloc/user/user_bloc';
 import { setLogSink } from '../../log';
 import { User } from '../../model/user';
 import { setScreenHolder } from '../../platform/screen_hold';
-import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { rootNavigation, RouteNames } from '../navigation/routes';
 import { fixedUserBloc } from '../widgets/fixed_user_bloc';
 import { stackNames, World } from '../widgets/screens_test_support';
 import { barCodeText, CodeScreen, printedTime } from './code_screen';

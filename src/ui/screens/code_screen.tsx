@@ -8,7 +8,7 @@ import { UserStatus } from '../../bloc/user/user_state';
 import { debugLog } from '../../log';
 import { nowMicros } from '../../model/clock';
 import { holdScreenBright } from '../../platform/screen_hold';
-import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { resetNavigation, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
 import { QrBox } from '../widgets/w_qr_box';
 import { ScreenAppBar, useCloseScreen } from '../widgets/w_screen_app_bar';
@@ -44,7 +44,7 @@ export function CodeScreen() {
   const mainBelow = (navigation.getState()?.routes ?? []).some((route) => route.name === RouteNames.main);
   const nothingLoaded = status === UserStatus.initial && !mainBelow;
   useEffect(() => {
-    if (nothingLoaded) MainNavigation.resetNavigation(navigation);
+    if (nothingLoaded) resetNavigation(navigation);
   }, [nothingLoaded, navigation]);
   const { width, height } = useWindowDimensions();
   // Taken once per opening: the code and the printed time do not tick.

@@ -9,7 +9,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useShared } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import { UserStatus } from '../../bloc/user/user_state';
-import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { replaceNamed, resetNavigation, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
 import { InfoRecord1, InfoRecord2, InfoRecord3, InfoRecord4, InfoRecord5 } from '../widgets/w_info_record';
 
@@ -39,14 +39,14 @@ export function InfoScreen({ page }: { page: InfoPage }) {
   const theme = useKVTheme();
   const navigation = useNavigation();
   // Opened straight from an address (a browser reload), the page has nothing under it to go back to.
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : MainNavigation.replaceNamed(navigation, RouteNames.main));
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : replaceNamed(navigation, RouteNames.main));
   // Opened by its address before any profile was loaded (a browser reload), with no main screen
   // under it to load one, the page would explain zeros as the member's figures: the client starts
   // again instead, and the load screen leads to the profile (or to the sign-in).
   const mainBelow = (navigation.getState()?.routes ?? []).some((route) => route.name === RouteNames.main);
   const nothingLoaded = useShared(UserBloc).state.status === UserStatus.initial && !mainBelow;
   useEffect(() => {
-    if (nothingLoaded) MainNavigation.resetNavigation(navigation);
+    if (nothingLoaded) resetNavigation(navigation);
   }, [nothingLoaded, navigation]);
   if (nothingLoaded) return null;
   return (

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AuthCheckStatusEvent } from '../../bloc/auth/auth_event';
 import { AuthStatus } from '../../bloc/auth/auth_state';
 import { setLogSink } from '../../log';
-import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { rootNavigation, RouteNames } from '../navigation/routes';
 import { advance, authFlowUi, flush, newFlow, stack, type AuthFlow } from './auth_testing';
 import { SETTLED_STATUS_WAIT_MS } from './load_screen';
 

@@ -10,7 +10,7 @@ import { AuthCheckStatusEvent } from '../../bloc/auth/auth_event';
 import { AuthStatus } from '../../bloc/auth/auth_state';
 import { useBlocListener, useShared } from '../../bloc/provider';
 import { debugLog } from '../../log';
-import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { replaceNamed, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
 import { TabLoading } from '../widgets/w_tab_loading';
 
@@ -39,7 +39,7 @@ export function LoadScreen() {
       return;
     }
     left.current = true;
-    MainNavigation.replaceNamed(navigation, status === AuthStatus.authorized ? RouteNames.main : RouteNames.auth);
+    replaceNamed(navigation, status === AuthStatus.authorized ? RouteNames.main : RouteNames.auth);
   };
 
   useEffect(

@@ -21,7 +21,7 @@ import { Friend } from '../../model/friend';
 import { User } from '../../model/user';
 import { pushClient } from '../../platform/push';
 import type { FakePushClient } from '../../platform/testing';
-import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { rootNavigation, RouteNames } from '../navigation/routes';
 import { KVThemes, KVThemeScope } from '../theme/themes';
 import { SNACK_BAR_MS } from '../widgets/w_status_snack_bar';
 import { AUTH_CHECK_WAIT_MS, MainScreen, TAB_FADE_MS } from './main_screen';

@@ -16,7 +16,7 @@ import { debugLog } from '../../log';
 import type { User } from '../../model/user';
 import { pushClient } from '../../platform/push';
 import type { PushClient } from '../../platform/types';
-import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { pushNamed, RouteNames } from '../navigation/routes';
 import { TabBonuses } from '../tabs/tab_bonuses';
 import { TabDevs } from '../tabs/tab_devs';
 import { TabFriends } from '../tabs/tab_friends';
@@ -157,7 +157,7 @@ export function MainScreenWidget({ push = pushClient }: MainScreenWidgetProps) {
     [push, pushBloc],
   );
 
-  useBlocListener(pushBloc, () => MainNavigation.pushNamed(navigation, RouteNames.push));
+  useBlocListener(pushBloc, () => pushNamed(navigation, RouteNames.push));
 
   const ink = theme.colors.inversePrimary;
   return (

@@ -6,7 +6,7 @@ import { PushBloc } from '../../bloc/push/push_bloc';
 import { PushMessageEvent } from '../../bloc/push/push_event';
 import { User } from '../../model/user';
 import type { PushMessage } from '../../platform/types';
-import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { rootNavigation, RouteNames } from '../navigation/routes';
 import { KVThemes } from '../theme/themes';
 import { fixedUserBloc } from '../widgets/fixed_user_bloc';
 import { World } from '../widgets/screens_test_support';

@@ -12,7 +12,7 @@ import { Friend } from '../../model/friend';
 import { Friend2 } from '../../model/friend2';
 import { nbsp } from '../../model/functions';
 import { User } from '../../model/user';
-import { RouteNames } from '../navigation/main_navigation';
+import { RouteNames } from '../navigation/routes';
 import { KVThemes } from '../theme/themes';
 import { CircleIndicator } from '../widgets/w_circle_indicator';
 import { FriendsFilterButton, FriendsSortButton } from '../widgets/w_friends_buttons';

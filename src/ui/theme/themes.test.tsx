@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createTestRepository } from '../../api/testing';
 import { App } from '../../app';
-import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { rootNavigation, RouteNames } from '../navigation/routes';
 import { isCssColor, parseColor } from './color';
 import { KVThemes, ThemeColors } from './themes';
 

@@ -12,7 +12,7 @@ import { PushBloc } from '../../bloc/push/push_bloc';
 import { UpdaterBloc } from '../../bloc/updater/updater_bloc';
 import { UpdaterState } from '../../bloc/updater/updater_state';
 import { UserBloc } from '../../bloc/user/user_bloc';
-import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { rootNavigation, RouteNames } from '../navigation/routes';
 import { KVThemeScope, KVThemes, ThemeProvider, type KVTheme } from '../theme/themes';
 import { RemoveAuthDataDialogs } from './w_remove_auth_data';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { IconButton } from 'react-native-paper';
 
-import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { pushNamed, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
 import { ScreenIconPath } from './w_screen_icons';
 import { paperSvgIcon } from './w_svg_icon';
@@ -18,7 +18,7 @@ export function BarCodeButton() {
       icon={qrScannerIcon}
       iconColor={theme.appBar.icon}
       accessibilityLabel="Штрихкод"
-      onPress={() => MainNavigation.pushNamed(navigation, RouteNames.code)}
+      onPress={() => pushNamed(navigation, RouteNames.code)}
       testID="bar-code-button"
     />
   );

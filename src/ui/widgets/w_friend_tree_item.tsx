@@ -8,7 +8,7 @@ import { NavigationContext } from '@react-navigation/native';
 import type { Friend } from '../../model/friend';
 import type { Friend2 } from '../../model/friend2';
 import { arrDays, arrRubbles, russStr } from '../../model/functions';
-import { MainNavigation, RouteNames, type AnyNavigation } from '../navigation/main_navigation';
+import { type AnyNavigation, pushNamed, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
 import { roundHalfAway } from './w_bonus_list_tile';
 import { InfoIndicator } from './w_info_indicator';
@@ -48,7 +48,7 @@ function PeriodGauge({ friend, monthsAtMax }: { friend: Friend; monthsAtMax: boo
       accessibilityRole="button"
       accessibilityLabel={gaugeLabel(PERIOD, String(days), unit, monthsAtMax ? undefined : 'Продлить!')}
       onPress={() => {
-        if (navigation !== undefined) MainNavigation.pushNamed(navigation, RouteNames.info2);
+        if (navigation !== undefined) pushNamed(navigation, RouteNames.info2);
       }}
       style={styles.gauge}
       testID="friend-period"

@@ -12,7 +12,7 @@ import { AuthStatus } from '../../bloc/auth/auth_state';
 import type { UserBloc } from '../../bloc/user/user_bloc';
 import { UserClearingEvent } from '../../bloc/user/user_event';
 import { debugLog } from '../../log';
-import { MainNavigation, rootNavigation, RouteNames, type AnyNavigation } from '../navigation/main_navigation';
+import { type AnyNavigation, resetNavigation, rootNavigation, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
 
 export const REMOVE_TITLE = 'УДАЛЕНИЕ ПРОФИЛЯ';
@@ -79,7 +79,7 @@ function settleOn(name: string, unless: readonly string[]): void {
 export async function removeAuthData({ auth, user, navigation }: RemovalTarget): Promise<boolean> {
   const logout = auth.add(new AuthLogoutEvent());
   user.add(new UserClearingEvent());
-  MainNavigation.resetNavigation(navigation);
+  resetNavigation(navigation);
   await logout;
   if (auth.state.status === AuthStatus.unauthorized) {
     // A slow sign-out may end after the load screen has gone on from the old status.

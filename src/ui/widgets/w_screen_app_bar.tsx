@@ -2,7 +2,7 @@ import React from 'react';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 
-import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { replaceNamed, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
 import { ScreenIconPath } from './w_screen_icons';
 import { paperSvgIcon } from './w_svg_icon';
@@ -17,7 +17,7 @@ export type ScreenNavigation = NavigationProp<ParamListBase>;
  */
 export function closeScreen(navigation: ScreenNavigation, routeKey: string): void {
   if (!navigation.canGoBack()) {
-    MainNavigation.replaceNamed(navigation, RouteNames.main);
+    replaceNamed(navigation, RouteNames.main);
     return;
   }
   navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: navigation.getState()?.key });

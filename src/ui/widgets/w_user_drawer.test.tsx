@@ -12,7 +12,7 @@ import { Updater } from '../../model/updater';
 import { User, type UserFields } from '../../model/user';
 import { setTextSharer } from '../../platform/share';
 import { setUrlLauncher } from '../../platform/launcher';
-import { rootNavigation, RouteNames } from '../navigation/main_navigation';
+import { rootNavigation, RouteNames } from '../navigation/routes';
 import { fixedUserBloc } from './fixed_user_bloc';
 import { authWorld, fixedUpdater, stackNames, World, type AuthWorld } from './screens_test_support';
 import { REMOVAL_FAILED_TEXT, REMOVE_TEXT } from './w_remove_auth_data';

@@ -14,7 +14,7 @@ import { UserCreatingEvent } from '../../bloc/user/user_event';
 import { debugLog } from '../../log';
 import { canLaunchUrl, launchUrl } from '../../platform/launcher';
 import { shareText } from '../../platform/share';
-import { MainNavigation, RouteNames } from '../navigation/main_navigation';
+import { pushNamed, RouteNames } from '../navigation/routes';
 import { ThemeChange, useKVTheme } from '../theme/themes';
 import { AppIcon, AppIconGlyph } from './w_app_icon';
 import { useFiveTaps } from './w_five_tap_area';
@@ -112,7 +112,7 @@ export function UserDrawer(props: UserDrawerProps) {
 
   const push = (name: string) => {
     close();
-    MainNavigation.pushNamed(navigation, name);
+    pushNamed(navigation, name);
   };
 
   const code = user.code;
