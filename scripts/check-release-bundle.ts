@@ -12,8 +12,8 @@ const ROOT = path.resolve(__dirname, '..');
 
 // Texts that only the development pages' code carries; the check fails loudly if one goes.
 const DEV_PAGES: [string, string][] = [
-  ['src/ui/screens/gallery_screen.tsx', 'gallery-only-'],
-  ['src/ui/screens/tabs_preview_screen.tsx', 'profile-state'],
+  ['src/ui/dev/gallery_screen.tsx', 'gallery-only-'],
+  ['src/ui/dev/tabs_preview_screen.tsx', 'profile-state'],
 ];
 
 function files(dir: string): string[] {

@@ -5,7 +5,7 @@ import type { Repository } from './api/repository';
 import { App, resolveLocale } from './app';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('./ui/screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
+jest.mock('./ui/dev/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
 
 describe('App', () => {
   // The start with no token stored: the load screen opens the sign-in screen.

@@ -52,7 +52,7 @@ export function getMainNavigation(): MainNavigation {
 function GalleryRoute() {
   if (__DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { GalleryScreen } = require('./ui/screens/gallery_screen') as { GalleryScreen: React.ComponentType };
+    const { GalleryScreen } = require('./ui/dev/gallery_screen') as { GalleryScreen: React.ComponentType };
     return <GalleryScreen />;
   }
   return null;
@@ -61,7 +61,7 @@ function GalleryRoute() {
 function TabsPreviewRoute() {
   if (__DEV__ || process.env.EXPO_PUBLIC_GALLERY === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { TabsPreviewScreen } = require('./ui/screens/tabs_preview_screen') as { TabsPreviewScreen: React.ComponentType };
+    const { TabsPreviewScreen } = require('./ui/dev/tabs_preview_screen') as { TabsPreviewScreen: React.ComponentType };
     return <TabsPreviewScreen />;
   }
   return null;

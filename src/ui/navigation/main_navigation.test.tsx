@@ -7,7 +7,7 @@ import { MainNavigation } from './main_navigation';
 import { rootNavigation, RouteNames } from './routes';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
+jest.mock('../dev/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
 
 // The root needs the two theme operations, and the start the sign-in check (no token stored).
 function themeOnlyRepository(): Repository {

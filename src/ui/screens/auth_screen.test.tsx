@@ -4,7 +4,7 @@ import type { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthSendPinEvent } from '../../bloc/auth/auth_event';
 import { AuthState, AuthStatus } from '../../bloc/auth/auth_state';
 import { RouteNames } from '../navigation/routes';
-import { advance, authFlowUi, flush, newFlow, stack, type AuthFlow } from './auth_testing';
+import { advance, authFlowUi, flush, newFlow, stack, type AuthFlow } from '../testing/auth_testing';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

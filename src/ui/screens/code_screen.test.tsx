@@ -9,8 +9,8 @@ import { setLogSink } from '../../log';
 import { User } from '../../model/user';
 import { setScreenHolder } from '../../platform/screen_hold';
 import { rootNavigation, RouteNames } from '../navigation/routes';
-import { fixedUserBloc } from '../widgets/fixed_user_bloc';
-import { stackNames, World } from '../widgets/screens_test_support';
+import { fixedUserBloc } from '../dev/fixed_user_bloc';
+import { stackNames, World } from '../testing/screens_test_support';
 import { barCodeText, CodeScreen, printedTime } from './code_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -8,7 +8,7 @@ import { provideValue, SharedScope } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import { User } from '../../model/user';
 import { KVThemeScope, KVThemes } from '../theme/themes';
-import { fixedUserBloc } from '../widgets/fixed_user_bloc';
+import { fixedUserBloc } from '../dev/fixed_user_bloc';
 import { infoBlocks, InfoScreen, type InfoPage } from './info_screen';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -4,7 +4,7 @@ import { AuthCheckStatusEvent } from '../../bloc/auth/auth_event';
 import { AuthStatus } from '../../bloc/auth/auth_state';
 import { setLogSink } from '../../log';
 import { rootNavigation, RouteNames } from '../navigation/routes';
-import { advance, authFlowUi, flush, newFlow, stack, type AuthFlow } from './auth_testing';
+import { advance, authFlowUi, flush, newFlow, stack, type AuthFlow } from '../testing/auth_testing';
 import { SETTLED_STATUS_WAIT_MS } from './load_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

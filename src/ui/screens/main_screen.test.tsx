@@ -34,20 +34,20 @@ jest.mock('../../platform/push', () => {
 
 // The frame is under test, not the tabs or the buttons others draw: each tab is a counter that
 // shows whether it kept its state, each button a marker.
-jest.mock('../tabs/tab_bonuses', () => ({ TabBonuses: () => jest.requireActual('./main_screen.test_tabs').counterTab('bonuses') }));
-jest.mock('../tabs/tab_friends', () => ({ TabFriends: () => jest.requireActual('./main_screen.test_tabs').counterTab('friends') }));
-jest.mock('../tabs/tab_devs', () => ({ TabDevs: () => jest.requireActual('./main_screen.test_tabs').counterTab('devs') }));
-jest.mock('../tabs/tab_news', () => ({ TabNews: () => jest.requireActual('./main_screen.test_tabs').counterTab('services') }));
+jest.mock('../tabs/tab_bonuses', () => ({ TabBonuses: () => jest.requireActual('../testing/main_screen.test_tabs').counterTab('bonuses') }));
+jest.mock('../tabs/tab_friends', () => ({ TabFriends: () => jest.requireActual('../testing/main_screen.test_tabs').counterTab('friends') }));
+jest.mock('../tabs/tab_devs', () => ({ TabDevs: () => jest.requireActual('../testing/main_screen.test_tabs').counterTab('devs') }));
+jest.mock('../tabs/tab_news', () => ({ TabNews: () => jest.requireActual('../testing/main_screen.test_tabs').counterTab('services') }));
 jest.mock('../widgets/w_bonuses_buttons', () => {
-  const { marker } = jest.requireActual('./main_screen.test_tabs');
+  const { marker } = jest.requireActual('../testing/main_screen.test_tabs');
   return { BonusesSortButton: () => marker('bonuses-sort'), BonusesFilterButton: () => marker('bonuses-filter') };
 });
 jest.mock('../widgets/w_friends_buttons', () => {
-  const { marker } = jest.requireActual('./main_screen.test_tabs');
+  const { marker } = jest.requireActual('../testing/main_screen.test_tabs');
   return { FriendsSortButton: () => marker('friends-sort'), FriendsFilterButton: () => marker('friends-filter') };
 });
-jest.mock('../widgets/w_user_drawer', () => ({ UserDrawer: (props: object) => jest.requireActual('./main_screen.test_tabs').drawerContent(props) }));
-jest.mock('../widgets/w_bar_code_button', () => ({ BarCodeButton: () => jest.requireActual('./main_screen.test_tabs').marker('bar-code') }));
+jest.mock('../widgets/w_user_drawer', () => ({ UserDrawer: (props: object) => jest.requireActual('../testing/main_screen.test_tabs').drawerContent(props) }));
+jest.mock('../widgets/w_bar_code_button', () => ({ BarCodeButton: () => jest.requireActual('../testing/main_screen.test_tabs').marker('bar-code') }));
 
 const push = pushClient as unknown as FakePushClient;
 

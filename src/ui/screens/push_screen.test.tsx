@@ -8,8 +8,8 @@ import { User } from '../../model/user';
 import type { PushMessage } from '../../platform/types';
 import { rootNavigation, RouteNames } from '../navigation/routes';
 import { KVThemes } from '../theme/themes';
-import { fixedUserBloc } from '../widgets/fixed_user_bloc';
-import { World } from '../widgets/screens_test_support';
+import { fixedUserBloc } from '../dev/fixed_user_bloc';
+import { World } from '../testing/screens_test_support';
 import { pushBonus, PushScreen } from './push_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -15,7 +15,7 @@ import { KVThemes } from '../theme/themes';
 import { BonusesFilterButton, BonusesSortButton } from '../widgets/w_bonuses_buttons';
 import { CircleIndicator } from '../widgets/w_circle_indicator';
 import { NO_BONUSES_TEXT, TabBonuses } from './tab_bonuses';
-import { FakeUserBloc, setOrientation, showWith, type Orientation } from './tab_test_support';
+import { FakeUserBloc, setOrientation, showWith, type Orientation } from '../testing/tab_test_support';
 
 const NOW = new Date(2026, 4, 1, 16, 0, 0); // local time
 const colors = KVThemes.lightTheme.extension;

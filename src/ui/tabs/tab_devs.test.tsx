@@ -13,8 +13,8 @@ import type { Repository } from '../../api/repository';
 import { setLogSink } from '../../log';
 import { User } from '../../model/user';
 import { KVThemes, KVThemeScope } from '../theme/themes';
-import { fixedUpdaterBloc } from '../widgets/fixed_updater_bloc';
-import { fixedUserBloc } from '../widgets/fixed_user_bloc';
+import { fixedUpdaterBloc } from '../dev/fixed_updater_bloc';
+import { fixedUserBloc } from '../dev/fixed_user_bloc';
 import { TabDevs } from './tab_devs';
 
 jest.mock('react-native-webview', () => {

@@ -18,7 +18,7 @@ import { CircleIndicator } from '../widgets/w_circle_indicator';
 import { FriendsFilterButton, FriendsSortButton } from '../widgets/w_friends_buttons';
 import { DISABLED_SHAPE_COLOR } from '../widgets/w_info_indicator';
 import { NO_FRIENDS_TEXT, TabFriends } from './tab_friends';
-import { FakeUserBloc, showWith, type Orientation, type ShowOptions } from './tab_test_support';
+import { FakeUserBloc, showWith, type Orientation, type ShowOptions } from '../testing/tab_test_support';
 
 const NOW = new Date(2026, 4, 1, 12, 0, 0);
 const DAY_MS = 86_400_000;

@@ -9,7 +9,7 @@ import { isCssColor, parseColor } from './color';
 import { KVThemes, ThemeColors } from './themes';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('../screens/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
+jest.mock('../dev/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
 // The root's theme is under test here, not the drawer's entries: the drawer holds only the switch.
 // Nor the tabs: the frame's background is what the test reads.
 jest.mock('../tabs/tab_bonuses', () => ({ TabBonuses: () => null }));

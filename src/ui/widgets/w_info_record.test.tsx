@@ -13,7 +13,7 @@ import { Friend2 } from '../../model/friend2';
 import { User } from '../../model/user';
 import { setUrlOpener } from '../../platform/intent';
 import { KVThemeScope, KVThemes, type KVTheme } from '../theme/themes';
-import { fixedUserBloc } from './fixed_user_bloc';
+import { fixedUserBloc } from '../dev/fixed_user_bloc';
 import { HelpInfo, InfoRecord1, InfoRecord2, InfoRecord3, InfoRecord4, InfoRecord5 } from './w_info_record';
 
 const NOW_US = new Date(2026, 4, 1, 12, 0, 0).getTime() * 1000; // 01.05.2026, local noon

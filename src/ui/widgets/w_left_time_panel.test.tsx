@@ -9,7 +9,7 @@ import { DateTime } from '../../model/date_time';
 import { Friend } from '../../model/friend';
 import { User } from '../../model/user';
 import { KVThemeScope, KVThemes } from '../theme/themes';
-import { fixedUserBloc } from './fixed_user_bloc';
+import { fixedUserBloc } from '../dev/fixed_user_bloc';
 import { TimeLeftPanel } from './w_left_time_panel';
 import { TimeLeftIndicator } from './w_timer_left_indicator';
 

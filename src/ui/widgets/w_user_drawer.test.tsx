@@ -13,8 +13,8 @@ import { User, type UserFields } from '../../model/user';
 import { setTextSharer } from '../../platform/share';
 import { setUrlLauncher } from '../../platform/launcher';
 import { rootNavigation, RouteNames } from '../navigation/routes';
-import { fixedUserBloc } from './fixed_user_bloc';
-import { authWorld, fixedUpdater, stackNames, World, type AuthWorld } from './screens_test_support';
+import { fixedUserBloc } from '../dev/fixed_user_bloc';
+import { authWorld, fixedUpdater, stackNames, World, type AuthWorld } from '../testing/screens_test_support';
 import { REMOVAL_FAILED_TEXT, REMOVE_TEXT } from './w_remove_auth_data';
 import { openUpdatePage, UserDrawer } from './w_user_drawer';
 

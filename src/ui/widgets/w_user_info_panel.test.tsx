@@ -12,7 +12,7 @@ import { Friend } from '../../model/friend';
 import { Friend2 } from '../../model/friend2';
 import { User } from '../../model/user';
 import { KVThemeScope, KVThemes } from '../theme/themes';
-import { fixedUserBloc } from './fixed_user_bloc';
+import { fixedUserBloc } from '../dev/fixed_user_bloc';
 import { bonusStatusStr, periodStatusStr, UserInfoLandscape, UserInfoPanel, UserInfoPortrait } from './w_user_info_panel';
 
 const NOW_US = new Date(2026, 4, 1, 12, 0, 0).getTime() * 1000; // local noon

@@ -13,8 +13,8 @@ import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { provideValue, SharedScope } from '../../bloc/provider';
 import { rootNavigation, RouteNames } from '../navigation/routes';
 import { KVThemes, KVThemeScope } from '../theme/themes';
-import { AuthScreen } from './auth_screen';
-import { LoadScreen } from './load_screen';
+import { AuthScreen } from '../screens/auth_screen';
+import { LoadScreen } from '../screens/load_screen';
 
 export interface Deferred<T> {
   resolve(value: T): void;

@@ -12,7 +12,7 @@ import { Friend2 } from '../../model/friend2';
 import { User } from '../../model/user';
 import { ThemeChange, useKVTheme } from '../theme/themes';
 import { figureWriter, useCountdownRun } from '../widgets/countdown_run';
-import { fixedUserBloc } from '../widgets/fixed_user_bloc';
+import { fixedUserBloc } from './fixed_user_bloc';
 import { InfoIndicator } from '../widgets/w_info_indicator';
 import { TimeLeftLandscape, TimeLeftPortrait } from '../widgets/w_left_time_panel';
 import { LoadingLogo } from '../widgets/w_loading_logo';
