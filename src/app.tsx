@@ -22,7 +22,7 @@ import { loadLaterUi, RemoveAuthDataDialogs } from './ui/navigation/deferred';
 import { createRootStack } from './ui/navigation/root_stack';
 import { LoadingPage } from './ui/screens/load_screen';
 import { type KVTheme, KVThemeColorsScope, KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
-import { useAppIconsFont } from './ui/widgets/app_icons_font';
+import { useAppIconsFont } from './ui/widgets/icons/app_icons_font';
 
 export const APP_TITLE = 'Калвентовские Бани';
 

@@ -11,17 +11,17 @@ import { Friend } from '../../model/friend';
 import { Friend2 } from '../../model/friend2';
 import { User } from '../../model/user';
 import { ThemeChange, useKVTheme } from '../theme/themes';
-import { figureWriter, useCountdownRun } from '../widgets/countdown_run';
+import { figureWriter, useCountdownRun } from '../widgets/gauges/countdown_run';
 import { fixedUserBloc } from './fixed_user_bloc';
-import { InfoIndicator } from '../widgets/w_info_indicator';
-import { TimeLeftLandscape, TimeLeftPortrait } from '../widgets/w_left_time_panel';
-import { LoadingLogo } from '../widgets/w_loading_logo';
-import { StatusInfoLine } from '../widgets/w_server_info_line';
-import { TabFailure } from '../widgets/w_tab_failure';
-import { TabLoading } from '../widgets/w_tab_loading';
-import { formatCountdownHHMMSS } from '../widgets/time_format';
-import { TimerInfoIndicator } from '../widgets/w_timer_info_indicator';
-import { UserInfoLandscape, UserInfoPortrait } from '../widgets/w_user_info_panel';
+import { InfoIndicator } from '../widgets/gauges/w_info_indicator';
+import { TimeLeftLandscape, TimeLeftPortrait } from '../widgets/panels/w_left_time_panel';
+import { LoadingLogo } from '../widgets/loading/w_loading_logo';
+import { StatusInfoLine } from '../widgets/frame/w_server_info_line';
+import { TabFailure } from '../widgets/loading/w_tab_failure';
+import { TabLoading } from '../widgets/loading/w_tab_loading';
+import { formatCountdownHHMMSS } from '../widgets/gauges/time_format';
+import { TimerInfoIndicator } from '../widgets/gauges/w_timer_info_indicator';
+import { UserInfoLandscape, UserInfoPortrait } from '../widgets/panels/w_user_info_panel';
 
 const DAY_S = 86_400;
 

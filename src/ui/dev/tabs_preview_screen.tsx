@@ -14,8 +14,8 @@ import { UserStatus } from '../../bloc/user/user_state';
 import { TabBonuses } from '../tabs/tab_bonuses';
 import { TabFriends } from '../tabs/tab_friends';
 import { useKVTheme } from '../theme/themes';
-import { BonusesFilterButton, BonusesSortButton } from '../widgets/w_bonuses_buttons';
-import { FriendsFilterButton, FriendsSortButton } from '../widgets/w_friends_buttons';
+import { BonusesFilterButton, BonusesSortButton } from '../widgets/lists/w_bonuses_buttons';
+import { FriendsFilterButton, FriendsSortButton } from '../widgets/lists/w_friends_buttons';
 
 function params(): URLSearchParams {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return new URLSearchParams();

@@ -14,7 +14,7 @@ const pieceImport = importLaterUi as jest.MockedFunction<typeof importLaterUi>;
 function piece() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Text } = require('react-native') as typeof import('react-native');
-  const { TimerInfoIndicator: Timer } = jest.requireActual('../widgets/w_timer_info_indicator');
+  const { TimerInfoIndicator: Timer } = jest.requireActual('../widgets/gauges/w_timer_info_indicator');
   return { MainScreen: () => <Text>главный экран</Text>, TimerInfoIndicator: Timer } as unknown as Awaited<ReturnType<typeof importLaterUi>>;
 }
 

@@ -10,9 +10,9 @@ import { debugLog } from '../../log';
 import { nowMicros } from '../../model/clock';
 import type { InfoPage } from '../screens/info_screen';
 import { useKVTheme } from '../theme/themes';
-import { LoadingLogo } from '../widgets/w_loading_logo';
-import { StepButton } from '../widgets/w_step_button';
-import type { TimerInfoIndicatorProps } from '../widgets/w_timer_info_indicator';
+import { LoadingLogo } from '../widgets/loading/w_loading_logo';
+import { StepButton } from '../widgets/sign_in/w_step_button';
+import type { TimerInfoIndicatorProps } from '../widgets/gauges/w_timer_info_indicator';
 import { importLaterUi } from './later_ui_import.web';
 
 type LaterUi = typeof import('./later_ui');

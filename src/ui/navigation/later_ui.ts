@@ -6,5 +6,5 @@ export { InfoScreen } from '../screens/info_screen';
 export { LinkScreen } from '../screens/link_screen';
 export { MainScreen } from '../screens/main_screen';
 export { PushScreen } from '../screens/push_screen';
-export { RemoveAuthDataDialogs } from '../widgets/w_remove_auth_data';
-export { TimerInfoIndicator } from '../widgets/w_timer_info_indicator';
+export { RemoveAuthDataDialogs } from '../widgets/drawer/w_remove_auth_data';
+export { TimerInfoIndicator } from '../widgets/gauges/w_timer_info_indicator';

@@ -18,7 +18,7 @@ import {
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ScreenIconPath } from '../widgets/w_screen_icons';
+import { ScreenIconPath } from '../widgets/icons/w_screen_icons';
 
 /** The options of the native stack that the route table uses. */
 interface RootStackOptions {

@@ -23,10 +23,10 @@ import { nbsp } from '../../model/functions';
 import { TimerInfoIndicator } from '../navigation/deferred';
 import { replaceNamed, resetNavigation, RouteNames } from '../navigation/routes';
 import { useKVTheme, type KVTheme } from '../theme/themes';
-import { FieldIcon, type FieldIconKind } from '../widgets/w_field_icon';
+import { FieldIcon, type FieldIconKind } from '../widgets/sign_in/w_field_icon';
 import { FiveTapArea } from '../widgets/w_five_tap_area';
-import { StepButton } from '../widgets/w_step_button';
-import { TitleAppBar } from '../widgets/w_title_app_bar';
+import { StepButton } from '../widgets/sign_in/w_step_button';
+import { TitleAppBar } from '../widgets/frame/w_title_app_bar';
 
 const logo: number = require('../../../assets/images/03.png');
 

@@ -11,10 +11,10 @@ import { holdScreenBright } from '../../platform/screen_hold';
 import { resetNavigation, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
 import { QrBox } from '../widgets/w_qr_box';
-import { ScreenAppBar, useCloseScreen } from '../widgets/w_screen_app_bar';
+import { ScreenAppBar, useCloseScreen } from '../widgets/frame/w_screen_app_bar';
 import { tileBoxDecoration } from '../widgets/w_tile_box_decoration';
-import { formatLocalPattern } from '../widgets/time_format';
-import { TimerInfoIndicator } from '../widgets/w_timer_info_indicator';
+import { formatLocalPattern } from '../widgets/gauges/time_format';
+import { TimerInfoIndicator } from '../widgets/gauges/w_timer_info_indicator';
 
 export const CODE_SCREEN_SECONDS = 30;
 export const NO_PROFILE_TEXT = 'Нет данных профиля!';

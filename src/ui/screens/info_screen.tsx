@@ -11,7 +11,7 @@ import { UserBloc } from '../../bloc/user/user_bloc';
 import { UserStatus } from '../../bloc/user/user_state';
 import { replaceNamed, resetNavigation, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
-import { InfoRecord1, InfoRecord2, InfoRecord3, InfoRecord4, InfoRecord5 } from '../widgets/w_info_record';
+import { InfoRecord1, InfoRecord2, InfoRecord3, InfoRecord4, InfoRecord5 } from '../widgets/pages/w_info_record';
 
 export type InfoPage = 1 | 2 | 3;
 

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { linkSettings } from '../../config';
 import { useKVTheme } from '../theme/themes';
 import { QrBox } from '../widgets/w_qr_box';
-import { ScreenAppBar } from '../widgets/w_screen_app_bar';
+import { ScreenAppBar } from '../widgets/frame/w_screen_app_bar';
 import { tileBoxDecoration } from '../widgets/w_tile_box_decoration';
 
 const logo: number = require('../../../assets/images/03.png');

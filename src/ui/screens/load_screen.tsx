@@ -12,7 +12,7 @@ import { useBlocListener, useShared } from '../../bloc/provider';
 import { debugLog } from '../../log';
 import { replaceNamed, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
-import { TabLoading } from '../widgets/w_tab_loading';
+import { TabLoading } from '../widgets/loading/w_tab_loading';
 
 /**
  * How long the screen waits for a change of a signed-in status before it goes on to the main

@@ -23,7 +23,7 @@ import { pushClient } from '../../platform/push';
 import type { FakePushClient } from '../../platform/testing';
 import { rootNavigation, RouteNames } from '../navigation/routes';
 import { KVThemes, KVThemeScope } from '../theme/themes';
-import { SNACK_BAR_MS } from '../widgets/w_status_snack_bar';
+import { SNACK_BAR_MS } from '../widgets/frame/w_status_snack_bar';
 import { AUTH_CHECK_WAIT_MS, MainScreen, TAB_FADE_MS } from './main_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -38,16 +38,16 @@ jest.mock('../tabs/tab_bonuses', () => ({ TabBonuses: () => jest.requireActual('
 jest.mock('../tabs/tab_friends', () => ({ TabFriends: () => jest.requireActual('../testing/main_screen.test_tabs').counterTab('friends') }));
 jest.mock('../tabs/tab_devs', () => ({ TabDevs: () => jest.requireActual('../testing/main_screen.test_tabs').counterTab('devs') }));
 jest.mock('../tabs/tab_news', () => ({ TabNews: () => jest.requireActual('../testing/main_screen.test_tabs').counterTab('services') }));
-jest.mock('../widgets/w_bonuses_buttons', () => {
+jest.mock('../widgets/lists/w_bonuses_buttons', () => {
   const { marker } = jest.requireActual('../testing/main_screen.test_tabs');
   return { BonusesSortButton: () => marker('bonuses-sort'), BonusesFilterButton: () => marker('bonuses-filter') };
 });
-jest.mock('../widgets/w_friends_buttons', () => {
+jest.mock('../widgets/lists/w_friends_buttons', () => {
   const { marker } = jest.requireActual('../testing/main_screen.test_tabs');
   return { FriendsSortButton: () => marker('friends-sort'), FriendsFilterButton: () => marker('friends-filter') };
 });
-jest.mock('../widgets/w_user_drawer', () => ({ UserDrawer: (props: object) => jest.requireActual('../testing/main_screen.test_tabs').drawerContent(props) }));
-jest.mock('../widgets/w_bar_code_button', () => ({ BarCodeButton: () => jest.requireActual('../testing/main_screen.test_tabs').marker('bar-code') }));
+jest.mock('../widgets/drawer/w_user_drawer', () => ({ UserDrawer: (props: object) => jest.requireActual('../testing/main_screen.test_tabs').drawerContent(props) }));
+jest.mock('../widgets/frame/w_bar_code_button', () => ({ BarCodeButton: () => jest.requireActual('../testing/main_screen.test_tabs').marker('bar-code') }));
 
 const push = pushClient as unknown as FakePushClient;
 

@@ -22,17 +22,17 @@ import { TabDevs } from '../tabs/tab_devs';
 import { TabFriends } from '../tabs/tab_friends';
 import { TabNews } from '../tabs/tab_news';
 import { useKVTheme } from '../theme/themes';
-import { AppIcon, AppIconGlyph } from '../widgets/w_app_icon';
-import { BarCodeButton } from '../widgets/w_bar_code_button';
-import { BonusesFilterButton, BonusesSortButton } from '../widgets/w_bonuses_buttons';
-import { FadeIndexedStack } from '../widgets/w_fade_indexed_stack';
-import { FriendsFilterButton, FriendsSortButton } from '../widgets/w_friends_buttons';
-import { MainBottomBar, type BottomBarItem } from '../widgets/w_main_bottom_bar';
-import { GestureRoot } from '../widgets/gesture_root';
-import { MainDrawer, useMainDrawer } from '../widgets/w_main_drawer';
-import { UserStatusSnackBar } from '../widgets/w_status_snack_bar';
-import { paperSvgIcon, SvgIcon, SvgIconPath } from '../widgets/w_svg_icon';
-import { UserDrawer } from '../widgets/w_user_drawer';
+import { AppIcon, AppIconGlyph } from '../widgets/icons/w_app_icon';
+import { BarCodeButton } from '../widgets/frame/w_bar_code_button';
+import { BonusesFilterButton, BonusesSortButton } from '../widgets/lists/w_bonuses_buttons';
+import { FadeIndexedStack } from '../widgets/frame/w_fade_indexed_stack';
+import { FriendsFilterButton, FriendsSortButton } from '../widgets/lists/w_friends_buttons';
+import { MainBottomBar, type BottomBarItem } from '../widgets/frame/w_main_bottom_bar';
+import { GestureRoot } from '../widgets/frame/gesture_root';
+import { MainDrawer, useMainDrawer } from '../widgets/drawer/w_main_drawer';
+import { UserStatusSnackBar } from '../widgets/frame/w_status_snack_bar';
+import { paperSvgIcon, SvgIcon, SvgIconPath } from '../widgets/icons/w_svg_icon';
+import { UserDrawer } from '../widgets/drawer/w_user_drawer';
 
 export const TAB_FADE_MS = 800;
 

@@ -6,8 +6,8 @@ import { PushBloc } from '../../bloc/push/push_bloc';
 import { arrRubbles, russStr } from '../../model/functions';
 import type { PushMessage } from '../../platform/types';
 import { useKVTheme } from '../theme/themes';
-import { InfoIndicator } from '../widgets/w_info_indicator';
-import { ScreenAppBar } from '../widgets/w_screen_app_bar';
+import { InfoIndicator } from '../widgets/gauges/w_info_indicator';
+import { ScreenAppBar } from '../widgets/frame/w_screen_app_bar';
 import { tileBoxDecoration } from '../widgets/w_tile_box_decoration';
 
 const logo: number = require('../../../assets/images/03.png');

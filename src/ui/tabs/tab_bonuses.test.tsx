@@ -12,8 +12,8 @@ import { Friend } from '../../model/friend';
 import { nbsp } from '../../model/functions';
 import { User } from '../../model/user';
 import { KVThemes } from '../theme/themes';
-import { BonusesFilterButton, BonusesSortButton } from '../widgets/w_bonuses_buttons';
-import { CircleIndicator } from '../widgets/w_circle_indicator';
+import { BonusesFilterButton, BonusesSortButton } from '../widgets/lists/w_bonuses_buttons';
+import { CircleIndicator } from '../widgets/gauges/w_circle_indicator';
 import { NO_BONUSES_TEXT, TabBonuses } from './tab_bonuses';
 import { FakeUserBloc, setOrientation, showWith, type Orientation } from '../testing/tab_test_support';
 

@@ -8,8 +8,8 @@ import { useBlocState, useShared } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import type { UserState } from '../../bloc/user/user_state';
 import type { Bonus } from '../../model/bonus';
-import { BONUS_TILE_HEIGHT, BonusListTile } from '../widgets/w_bonus_list_tile';
-import { EmptyMessage, ProfileTabFrame, ProfileTabLandscape, ProfileTabPortrait, useLandscape } from '../widgets/w_profile_tab';
+import { BONUS_TILE_HEIGHT, BonusListTile } from '../widgets/lists/w_bonus_list_tile';
+import { EmptyMessage, ProfileTabFrame, ProfileTabLandscape, ProfileTabPortrait, useLandscape } from '../widgets/panels/w_profile_tab';
 
 /** Every row: the 80-high tile and a 10 gap under it. */
 export const BONUS_ROW_HEIGHT = 90;

@@ -6,8 +6,8 @@ import { UpdaterBloc } from '../../bloc/updater/updater_bloc';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import { debugLog } from '../../log';
 import { useKVTheme } from '../theme/themes';
-import { DevPanel } from '../widgets/w_dev_panel';
-import { UpdsWebView } from '../widgets/w_webview_upds';
+import { DevPanel } from '../widgets/panels/w_dev_panel';
+import { UpdsWebView } from '../widgets/pages/w_webview_upds';
 
 /** The developer's tab: any member's profile by code, and the profile holder's last error. */
 export function TabDevs() {

@@ -14,9 +14,9 @@ import { nbsp } from '../../model/functions';
 import { User } from '../../model/user';
 import { RouteNames } from '../navigation/routes';
 import { KVThemes } from '../theme/themes';
-import { CircleIndicator } from '../widgets/w_circle_indicator';
-import { FriendsFilterButton, FriendsSortButton } from '../widgets/w_friends_buttons';
-import { DISABLED_SHAPE_COLOR } from '../widgets/w_info_indicator';
+import { CircleIndicator } from '../widgets/gauges/w_circle_indicator';
+import { FriendsFilterButton, FriendsSortButton } from '../widgets/lists/w_friends_buttons';
+import { DISABLED_SHAPE_COLOR } from '../widgets/gauges/w_info_indicator';
 import { NO_FRIENDS_TEXT, TabFriends } from './tab_friends';
 import { FakeUserBloc, showWith, type Orientation, type ShowOptions } from '../testing/tab_test_support';
 

@@ -8,8 +8,8 @@ import { useBlocState, useShared } from '../../bloc/provider';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import type { UserState } from '../../bloc/user/user_state';
 import type { Friend } from '../../model/friend';
-import { FriendOneTreeItem, SLOT_HEIGHT, slotHeight } from '../widgets/w_friend_tree_item';
-import { EmptyMessage, ProfileTabFrame, ProfileTabLandscape, ProfileTabPortrait, useLandscape } from '../widgets/w_profile_tab';
+import { FriendOneTreeItem, SLOT_HEIGHT, slotHeight } from '../widgets/lists/w_friend_tree_item';
+import { EmptyMessage, ProfileTabFrame, ProfileTabLandscape, ProfileTabPortrait, useLandscape } from '../widgets/panels/w_profile_tab';
 
 export const NO_FRIENDS_TEXT =
   'Ваши друзья не зарегистрированы в программе клиентской лояльности "Vuzo daduzo". Расскажите им о Калвентовских банях! Если они зарегистрируются программе "Vuzo daduzo" по Вашей рекомендации, то вы будете получать 3% от их чека в виде бонусов, а друзья получат большую скидку на первое посещение!';

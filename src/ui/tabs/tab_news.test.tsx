@@ -12,8 +12,8 @@ import { setUrlLauncher } from '../../platform/launcher';
 import { KVThemes, KVThemeScope, type KVTheme } from '../theme/themes';
 import { fixedUpdaterBloc } from '../dev/fixed_updater_bloc';
 import { fixedUserBloc } from '../dev/fixed_user_bloc';
-import { NewsWebView } from '../widgets/w_webview_news';
-import { UpdsWebView } from '../widgets/w_webview_upds';
+import { NewsWebView } from '../widgets/pages/w_webview_news';
+import { UpdsWebView } from '../widgets/pages/w_webview_upds';
 import { TabNews } from './tab_news';
 
 // The page view as the tests see it: every WebView rendered, with its props.

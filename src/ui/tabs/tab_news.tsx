@@ -6,8 +6,8 @@ import { UpdaterBloc } from '../../bloc/updater/updater_bloc';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import { debugLog } from '../../log';
 import { useKVTheme } from '../theme/themes';
-import { NewsWebView } from '../widgets/w_webview_news';
-import { UpdsWebView } from '../widgets/w_webview_upds';
+import { NewsWebView } from '../widgets/pages/w_webview_news';
+import { UpdsWebView } from '../widgets/pages/w_webview_upds';
 
 export const UPDATE_STRIP_HEIGHT = 100;
 

@@ -14,7 +14,7 @@ import { UpdaterState } from '../../bloc/updater/updater_state';
 import { UserBloc } from '../../bloc/user/user_bloc';
 import { rootNavigation, RouteNames } from '../navigation/routes';
 import { KVThemeScope, KVThemes, ThemeProvider, type KVTheme } from '../theme/themes';
-import { RemoveAuthDataDialogs } from '../widgets/w_remove_auth_data';
+import { RemoveAuthDataDialogs } from '../widgets/drawer/w_remove_auth_data';
 
 /** What the sign-in holder reaches of a Repository, with a server that can be cut off. */
 export interface AuthWorld {

@@ -16,7 +16,7 @@ jest.mock('../tabs/tab_bonuses', () => ({ TabBonuses: () => null }));
 jest.mock('../tabs/tab_friends', () => ({ TabFriends: () => null }));
 jest.mock('../tabs/tab_devs', () => ({ TabDevs: () => null }));
 jest.mock('../tabs/tab_news', () => ({ TabNews: () => null }));
-jest.mock('../widgets/w_user_drawer', () => ({ UserDrawer: () => jest.requireActual('./themes').ThemeChange() }));
+jest.mock('../widgets/drawer/w_user_drawer', () => ({ UserDrawer: () => jest.requireActual('./themes').ThemeChange() }));
 
 const THEME_KEY = '__theme_key';
 

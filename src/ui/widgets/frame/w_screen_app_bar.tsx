@@ -1,0 +1,44 @@
+import React from 'react';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Appbar } from 'react-native-paper';
+
+import { replaceNamed, RouteNames } from '../../navigation/routes';
+import { useKVTheme } from '../../theme/themes';
+import { ScreenIconPath } from '../icons/w_screen_icons';
+import { paperSvgIcon } from '../icons/w_svg_icon';
+
+const backIcon = paperSvgIcon(ScreenIconPath.back);
+
+export type ScreenNavigation = NavigationProp<ParamListBase>;
+
+/**
+ * Removes the screen of `routeKey` from the stack, wherever it is: a screen opened over it
+ * (a push message) stays. A screen opened straight from an address goes to the main screen.
+ */
+export function closeScreen(navigation: ScreenNavigation, routeKey: string): void {
+  if (!navigation.canGoBack()) {
+    replaceNamed(navigation, RouteNames.main);
+    return;
+  }
+  navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: navigation.getState()?.key });
+}
+
+/** A close action bound to the calling screen. */
+export function useCloseScreen(): () => void {
+  const navigation = useNavigation<ScreenNavigation>();
+  const route = useRoute();
+  return () => closeScreen(navigation, route.key);
+}
+
+/** The app bar of a screen opened from the main screen: a way back and the title. */
+export function ScreenAppBar({ title }: { title: string }) {
+  const theme = useKVTheme();
+  const close = useCloseScreen();
+  return (
+    <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
+      <Appbar.Action icon={backIcon} color={theme.appBar.icon} accessibilityLabel="Назад" onPress={close} />
+      {/* The title takes the main screen's title colour. */}
+      <Appbar.Content title={title} color={theme.colors.inversePrimary} />
+    </Appbar.Header>
+  );
+}

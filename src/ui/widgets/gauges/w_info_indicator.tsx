@@ -1,0 +1,204 @@
+// The one gauge of the client: caption, a disc with value and unit, a ring for a fraction,
+// status texts under it. Four sizes: the default one and `medium`, `small`, `help`.
+
+import React from 'react';
+import { StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useKVTheme } from '../../theme/themes';
+import { CircleIndicator, type GaugeArcsHandle } from './w_circle_indicator';
+import { StatusRotation } from './w_status_rotation';
+
+/** Disabled gauges: disc and arcs in grey 400, value and unit in grey 700. */
+export const DISABLED_SHAPE_COLOR = '#BDBDBD';
+export const DISABLED_TEXT_COLOR = '#616161';
+/** Value and unit sit on the light disc, so they stay black in both themes. */
+const DISC_TEXT_COLOR = '#000000';
+
+export type IndicatorAlignment = 'start' | 'center' | 'end';
+
+export interface InfoIndicatorProps {
+  value: string;
+  name?: string;
+  unit?: string;
+  status?: readonly string[];
+  nameFontSize?: number;
+  valueFontSize?: number;
+  unitFontSize?: number;
+  statusFontSize?: number;
+  percent?: number;
+  statusColor?: ColorValue;
+  rightColor?: ColorValue;
+  leftColor?: ColorValue;
+  fillColor?: ColorValue;
+  size?: number;
+  lineWidth?: number;
+  enabled?: boolean;
+  alignment?: IndicatorAlignment;
+  animated?: boolean;
+  /** Outer style of the column (the owner's placement). */
+  style?: StyleProp<ViewStyle>;
+  /** The value's text, for an owner that writes a new figure into it without rendering (a browser's countdown). */
+  valueRef?: React.Ref<Text>;
+  /** The ring, for an owner that sets a new fraction on it without rendering (a browser's countdown). */
+  arcsRef?: React.Ref<GaugeArcsHandle>;
+}
+
+const JUSTIFY: Record<IndicatorAlignment, ViewStyle['justifyContent']> = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+};
+
+function IndicatorBody({
+  value,
+  name,
+  unit,
+  status,
+  nameFontSize = 11,
+  valueFontSize = 16,
+  unitFontSize = 10,
+  statusFontSize = 11,
+  percent = 1,
+  statusColor,
+  rightColor,
+  leftColor,
+  fillColor,
+  size = 60,
+  lineWidth = 3,
+  enabled = true,
+  alignment = 'start',
+  animated = false,
+  style,
+  valueRef,
+  arcsRef,
+}: InfoIndicatorProps) {
+  const theme = useKVTheme();
+  const colors = theme.extension;
+  const onSurface = theme.colors.onSurface;
+  const off = enabled === false;
+  const fill = off ? DISABLED_SHAPE_COLOR : (fillColor ?? colors.gaugeFillColor);
+  const left = off ? DISABLED_SHAPE_COLOR : (leftColor ?? colors.gaugeLeftColor);
+  const right = off ? DISABLED_SHAPE_COLOR : (rightColor ?? colors.gaugeRightColor);
+  // Caption and status sit on the card, not on the disc: the dark card is grey 700 itself, so
+  // there they take the theme's disabled colour, which is grey 700 only in the light theme.
+  const captionColor = off ? theme.disabledColor : onSurface;
+  const discText = off ? DISABLED_TEXT_COLOR : DISC_TEXT_COLOR;
+  const statusText = off ? theme.disabledColor : (statusColor ?? onSurface);
+
+  const showName = name !== undefined && name !== '';
+  const showUnit = unit !== undefined && unit !== '';
+  const showValue = value !== '' && value !== unit;
+  const showStatus = status !== undefined && status.length > 0 && !(status.length === 1 && status[0] === '');
+  const statusStyle = { color: statusText, fontSize: statusFontSize, fontWeight: '500' as const };
+  // What a screen reader hears as the gauge's value: the figure and its unit, as the disc shows them.
+  const spoken = [showValue ? value : '', showUnit ? unit : ''].filter((t) => t !== '').join(' ');
+
+  return (
+    <View style={[styles.column, { justifyContent: JUSTIFY[alignment] }, style]}>
+      {showName && (
+        <Text style={[styles.name, { color: captionColor, fontSize: nameFontSize }]} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+        </Text>
+      )}
+      <CircleIndicator percent={percent} fillColor={fill} rightColor={right} leftColor={left} lineWidth={lineWidth} height={size} width={size} arcsRef={arcsRef} valueText={spoken}>
+        {showValue && (
+          <Text ref={valueRef} style={[styles.value, { color: discText, fontSize: valueFontSize }]} numberOfLines={1} ellipsizeMode="tail">
+            {value}
+          </Text>
+        )}
+        {showUnit && (
+          // The unit's line is 0.6 of its font size, so it tucks under the value; the glyphs overflow it.
+          <View style={[styles.unitLine, { height: 0.6 * unitFontSize }]}>
+            <Text style={[styles.unit, { color: discText, fontSize: unitFontSize }]} numberOfLines={1} ellipsizeMode="tail">
+              {unit}
+            </Text>
+          </View>
+        )}
+      </CircleIndicator>
+      {showStatus && (
+        <View style={styles.status}>
+          {animated || status.length > 1 ? (
+            <StatusRotation texts={status} style={statusStyle} />
+          ) : (
+            <Text style={[statusStyle, styles.centred]} numberOfLines={2} ellipsizeMode="tail">
+              {status[0]}
+            </Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+type DefaultProps = Pick<
+  InfoIndicatorProps,
+  | 'value'
+  | 'valueFontSize'
+  | 'name'
+  | 'unit'
+  | 'status'
+  | 'statusColor'
+  | 'percent'
+  | 'leftColor'
+  | 'rightColor'
+  | 'size'
+  | 'lineWidth'
+  | 'unitFontSize'
+  | 'style'
+  | 'valueRef'
+  | 'arcsRef'
+> & { valueFontSize: number };
+
+/** The default gauge: 60 wide unless told, caption 11, status 11. */
+export function InfoIndicator(props: DefaultProps) {
+  return <IndicatorBody {...props} nameFontSize={11} statusFontSize={11} />;
+}
+
+type MediumProps = Pick<
+  InfoIndicatorProps,
+  'value' | 'name' | 'status' | 'percent' | 'leftColor' | 'rightColor' | 'fillColor' | 'enabled' | 'alignment' | 'animated' | 'style'
+> & { unit: string };
+
+/** Bonus tiles and first-circle friends. */
+InfoIndicator.medium = function InfoIndicatorMedium(props: MediumProps) {
+  return <IndicatorBody {...props} size={50} nameFontSize={9} valueFontSize={15} unitFontSize={9} statusFontSize={10} lineWidth={3} />;
+};
+
+type SmallProps = Pick<InfoIndicatorProps, 'value' | 'enabled' | 'style'> & { unit: string; name: string };
+
+/** Second-circle friends; it has no fraction, so its ring is always full. */
+InfoIndicator.small = function InfoIndicatorSmall(props: SmallProps) {
+  return <IndicatorBody {...props} size={40} nameFontSize={9} valueFontSize={11} unitFontSize={8} statusFontSize={8} lineWidth={3} />;
+};
+
+type HelpProps = Pick<InfoIndicatorProps, 'value' | 'percent' | 'statusColor' | 'leftColor' | 'rightColor' | 'style'> & {
+  unit: string;
+  name: string;
+  status: readonly string[];
+};
+
+// Bold digits are at most this wide, in ems, in the fonts the client is shown in.
+const DIGIT_EM = 0.6;
+
+/** The value's font size, shrunk so that the whole value fits the disc: a balance of 1844 must not read "18…". */
+export function fittedValueFontSize(value: string, fontSize: number, size: number, lineWidth: number): number {
+  const inner = size - 3 * lineWidth;
+  const needed = value.length * DIGIT_EM * fontSize;
+  return needed <= inner ? fontSize : Math.floor(inner / (value.length * DIGIT_EM));
+}
+
+/** The large gauge at the top of the information pages. */
+InfoIndicator.help = function InfoIndicatorHelp(props: HelpProps) {
+  const valueFontSize = fittedValueFontSize(props.value, 48, 120, 6);
+  return <IndicatorBody {...props} size={120} nameFontSize={20} valueFontSize={valueFontSize} unitFontSize={16} statusFontSize={16} lineWidth={6} />;
+};
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  name: { fontWeight: '500', textAlign: 'center' },
+  value: { fontWeight: '700', textAlign: 'center' },
+  unitLine: { justifyContent: 'center', alignItems: 'center', overflow: 'visible' },
+  unit: { textAlign: 'center', flexShrink: 0 },
+  status: { marginTop: 2, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});
