@@ -130,6 +130,38 @@ describe('malformed HTTP framing', () => {
   });
 });
 
+describe('requests Node would answer on its own', () => {
+  const OWN: [string, string, number][] = [
+    ['CONNECT', 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n', 400],
+    ['an Expect other than 100-continue', 'POST /x HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n', 417],
+  ];
+
+  describe.each(HOSTS)('%s', (_name, base, normal, content) => {
+    it.each(OWN)('%s → the envelope, the connection closed, the host serving', async (_case, bytes, status) => {
+      const answer = await raw(base(), bytes);
+      expectEnvelope(answer, status);
+      expect(answer.closed).toBe(true);
+      await stillServes(base(), normal, content);
+    });
+  });
+
+  it('a body sent too slowly → 408 in the envelope once its time is up, and the host keeps serving', async () => {
+    const slow = await startDevServers({ bodyTimeoutMs: 300, log: () => undefined });
+    try {
+      const base = root(slow.primaryUrl);
+      const started = Date.now();
+      const head = 'POST /kalvex_http/hs/mobile-app/v1/GetInfo_test HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 19\r\n\r\n{"banc';
+      const answer = await raw(base, head);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      expectEnvelope(answer, 408);
+      expect(answer.closed).toBe(true);
+      await stillServes(base, HOSTS[0][2], HOSTS[0][3]);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
 describe('errors of the update server, the site and the switches', () => {
   it.each<[string, () => string, string, number, string]>([
     ['site: a page it does not have', () => servers.siteBaseUrl, 'GET /nothing/ HTTP/1.1', 404, 'Страница не найдена.'],
@@ -153,7 +185,7 @@ describe('switches from other machines', () => {
     if (v6 === undefined) return; // no IPv6 on this machine
     try {
       expect(v6.updateBaseUrl).toMatch(/^http:\/\/\[::1\]:\d+$/);
-      const r = await fetch(`${v6.updateBaseUrl}/__manifest`, { method: 'POST', body: '{"version":"2.0.0"}' });
+      const r = await fetch(`${v6.updateBaseUrl}/__manifest`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"version":"2.0.0"}' });
       expect(r.status).toBe(200);
     } finally {
       await v6.close();

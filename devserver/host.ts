@@ -1,5 +1,6 @@
 // One stand-in host: a node:http server on 127.0.0.1 with CORS, request logging without
-// bodies, strict request decoding and a fault switch that bends its answers.
+// bodies, strict request decoding and a fault switch that bends its answers. Its switches
+// (the control paths) answer callers on this machine only, and no web page of another origin.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -56,6 +57,9 @@ export class ListenError extends Error {
 }
 
 const MAX_BODY_BYTES = 1024 * 1024;
+
+/** How long a request body may take to arrive once its head is in. */
+export const DEFAULT_BODY_TIMEOUT_MS = 30_000;
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -149,6 +153,8 @@ const FRAMING_ERRORS: Record<string, [number, string]> = {
 /**
  * Malformed framing never reaches a request handler: Node reports it on the connection.
  * Answer it in the common envelope where nothing of another answer has gone out yet, then close.
+ * So are the requests Node would otherwise answer on its own: CONNECT (closed without a word)
+ * and an Expect other than 100-continue (417 with an empty body).
  */
 export function answerClientErrors(server: http.Server, log: LogFn, name: string): void {
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
@@ -161,6 +167,19 @@ export function answerClientErrors(server: http.Server, log: LogFn, name: string
     const [status, detail] = FRAMING_ERRORS[code] ?? [400, `malformed HTTP request (${code})`];
     log(`[${name}] malformed request: ${code} → ${status}`);
     socket.end(rawErrorAnswer(status, detail), () => socket.destroy());
+  });
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+    log(`[${name}] CONNECT → 400`);
+    socket.on('error', () => undefined);
+    socket.end(rawErrorAnswer(400, 'CONNECT is not served: the stand-ins are no proxy'), () => socket.destroy());
+  });
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => {
+    log(`[${name}] Expect → 417`);
+    req.resume();
+    const body = JSON.stringify(errorAnswer(ERROR_TEXTS.badRequest, 'the only expectation served is 100-continue'));
+    res
+      .writeHead(417, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' })
+      .end(body);
   });
 }
 
@@ -186,11 +205,23 @@ export function readJsonObject(body: Buffer): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** The media type of a Content-Type header, without its parameters, in lower case. */
+export function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
 export interface HostOptions {
   name: HostName;
   handler: Handler;
-  /** Paths served before any fault applies (the switches themselves). */
+  /**
+   * Paths served before any fault applies (the switches themselves). They take JSON bodies only,
+   * refuse pages whose Origin is not `isOwnOrigin`, and send no CORS headers.
+   */
   controls?: Record<string, Handler>;
+  /** Milliseconds a request body may take after its head; a slower one gets 408. */
+  bodyTimeoutMs?: number;
+  /** Whether a request's Origin is a stand-in's own; by default this host's URL only. */
+  isOwnOrigin?: (origin: string) => boolean;
   /** GET paths that stream, served like the controls before any fault applies. */
   streams?: Record<string, StreamHandler>;
   host?: string;
@@ -204,6 +235,8 @@ export class StandInHost {
   private readonly handler: Handler;
   private readonly controls: Record<string, Handler>;
   private readonly streams: Record<string, StreamHandler>;
+  private readonly isOwnOrigin: (origin: string) => boolean;
+  private readonly bodyTimeoutMs: number;
   private readonly log: LogFn;
   private readonly bindHost: string;
   private port: number;
@@ -217,6 +250,8 @@ export class StandInHost {
     this.handler = options.handler;
     this.controls = options.controls ?? {};
     this.streams = options.streams ?? {};
+    this.isOwnOrigin = options.isOwnOrigin ?? ((origin) => origin === this.url);
+    this.bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
     this.log = options.log;
     this.bindHost = options.host ?? '127.0.0.1';
     this.port = options.port ?? 0;
@@ -306,6 +341,8 @@ export class StandInHost {
     } catch {
       path = target.pathname;
     }
+    // The switches' answers are not for pages to read: no CORS headers, errors included.
+    const cors = this.controls[path] === undefined;
 
     try {
       const stream = this.streams[path];
@@ -315,14 +352,13 @@ export class StandInHost {
       }
       const control = this.controls[path];
       if (control !== undefined) {
-        // Bound to an outside address, the stand-ins serve other machines; the switches stay ours.
-        if (!isLoopback(req.socket.remoteAddress)) {
+        const refusal = this.controlRefusal(req, method, path);
+        if (refusal !== undefined) {
           req.resume();
-          return this.write(res, errorReply(403, ERROR_TEXTS.forbidden, `${path} answers callers on this machine only`), finish);
+          return this.write(res, refusal, finish, '', false);
         }
-        if (method === 'OPTIONS') return this.write(res, { status: 204 }, finish);
-        const body = await readBody(req);
-        return this.write(res, await control({ method, path, query: target.query, headers: req.headers, body }), finish);
+        const body = await readBody(req, this.bodyTimeoutMs);
+        return this.write(res, await control({ method, path, query: target.query, headers: req.headers, body }), finish, '', false);
       }
 
       const fault = this.fault;
@@ -336,19 +372,41 @@ export class StandInHost {
       if (res.destroyed) return;
       if (method === 'OPTIONS') return this.write(res, { status: 204 }, finish);
 
-      const body = await readBody(req);
+      const body = await readBody(req, this.bodyTimeoutMs);
       const reply = await this.handler({ method, path, query: target.query, headers: req.headers, body });
       this.write(res, applyFault(reply, fault), finish);
     } catch (e) {
       if (e instanceof BadRequest) {
-        this.write(res, errorReply(e.status, ERROR_TEXTS.badRequest, e.message), finish, `: ${e.message}`);
+        // The rest of a late body may still come: the connection is not reused.
+        const headers = e.status === 408 ? { Connection: 'close' } : undefined;
+        this.write(res, errorReply(e.status, ERROR_TEXTS.badRequest, e.message, headers), finish, `: ${e.message}`, cors);
       } else if (e instanceof RequestGone) {
         this.log(`[${this.name}] ${method} ${shown}: the caller went away`);
       } else {
         this.log(`[${this.name}] internal error: ${(e as Error).stack ?? String(e)}`);
-        this.write(res, errorReply(500, ERROR_TEXTS.internal, 'see the stand-in\'s console'), finish);
+        this.write(res, errorReply(500, ERROR_TEXTS.internal, 'see the stand-in\'s console'), finish, '', cors);
       }
     }
+  }
+
+  /**
+   * Why a switch will not take this request, if it will not. A browser sends Origin with every
+   * POST, so a page cannot hide where it comes from; and a JSON body cannot be sent across
+   * origins without a preflight, which these paths never grant (no CORS headers).
+   */
+  private controlRefusal(req: IncomingMessage, method: string, path: string): Reply | undefined {
+    // Bound to an outside address, the stand-ins serve other machines; the switches stay ours.
+    if (!isLoopback(req.socket.remoteAddress)) {
+      return errorReply(403, ERROR_TEXTS.forbidden, `${path} answers callers on this machine only`);
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && !this.isOwnOrigin(origin.toLowerCase())) {
+      return errorReply(403, ERROR_TEXTS.forbidden, `${path} takes no requests from pages of another origin`);
+    }
+    if (method === 'POST' && mediaType(req.headers['content-type']) !== 'application/json') {
+      return errorReply(415, ERROR_TEXTS.badRequest, `${path} takes a body of type application/json only`);
+    }
+    return undefined;
   }
 
   /** The last guard: whatever escaped the handler ends this answer, never the process. */
@@ -358,9 +416,9 @@ export class StandInHost {
     else if (!res.destroyed) res.writeHead(500, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(errorAnswer(ERROR_TEXTS.internal)));
   }
 
-  private write(res: ServerResponse, reply: Reply, finish: (status: number, note?: string) => void, note = ''): void {
+  private write(res: ServerResponse, reply: Reply, finish: (status: number, note?: string) => void, note = '', cors = true): void {
     if (res.destroyed || res.headersSent) return;
-    const headers: Record<string, string> = { ...CORS_HEADERS, ...(reply.headers ?? {}) };
+    const headers: Record<string, string> = { ...(cors ? CORS_HEADERS : {}), ...(reply.headers ?? {}) };
     let body: Buffer | undefined;
     if (reply.json !== undefined) {
       body = Buffer.from(JSON.stringify(reply.json), 'utf8');
@@ -380,23 +438,33 @@ export class StandInHost {
 /** The connection closed before the request body ended: there is nobody left to answer. */
 class RequestGone extends Error {}
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, timeoutMs: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let tooLarge = false;
+    // A body that trickles in would otherwise hold the connection for Node's five minutes.
+    const timer = setTimeout(() => {
+      req.removeAllListeners('data');
+      req.resume();
+      reject(new BadRequest(`the request body did not arrive within ${timeoutMs / 1000} s`, 408));
+    }, timeoutMs);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) tooLarge = true;
       else chunks.push(chunk);
     });
     req.on('end', () => {
+      clearTimeout(timer);
       if (tooLarge) reject(new BadRequest(`request body larger than ${MAX_BODY_BYTES} bytes`, 413));
       else resolve(Buffer.concat(chunks));
     });
     req.on('error', () => reject(new RequestGone()));
     // A rejection after 'end' is a no-op; without 'end' the caller has gone.
-    req.on('close', () => reject(new RequestGone()));
+    req.on('close', () => {
+      clearTimeout(timer);
+      reject(new RequestGone());
+    });
   });
 }
 

@@ -17,12 +17,31 @@ export const TEXTS = {
   sessionExpired: 'Время ввода ПИН-кода истекло. Запросите ПИН-код ещё раз.',
   pinWrong: 'Неверный ПИН-код.',
   pinTooMany: 'Слишком много неверных попыток. Запросите ПИН-код ещё раз.',
+  /** Followed by when to try again (see `sessionsTooManyText`). */
+  sessionsTooMany: 'Слишком много запросов ПИН-кода для этого номера.',
   notSignedIn: 'Вы не вошли в программу. Войдите по номеру телефона.',
   tokenUnknown: 'Вход недействителен. Войдите по номеру телефона ещё раз.',
   codeUnknown: 'Участник с таким кодом не найден.',
 } as const;
 
-const MAX_PIN_ATTEMPTS = 5;
+/** The refusal of one phone's PIN request over its limit, with the minutes left to wait. */
+export function sessionsTooManyText(minutes: number): string {
+  return `${TEXTS.sessionsTooMany} Повторите запрос через ${minutes} мин.`;
+}
+
+/**
+ * What keeps a four-digit PIN from being guessed: a session takes only a few wrong PINs, and a
+ * phone gets only a few new sessions (SMS) in a while. A count of 0 turns its limit off.
+ */
+export interface SignInLimits {
+  /** Wrong PINs that close a PIN session. */
+  pinAttempts: number;
+  /** New PIN sessions one phone may open within `sessionWindowSeconds`. */
+  sessionsPerPhone: number;
+  sessionWindowSeconds: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { pinAttempts: 5, sessionsPerPhone: 5, sessionWindowSeconds: 900 };
 
 interface PinSession {
   phone: string;
@@ -37,6 +56,7 @@ export interface LoyaltyOptions {
   demo: boolean;
   /** Seconds the PIN step may take. */
   pinLifetimeSeconds: number;
+  limits: SignInLimits;
   now: () => number;
   log: LogFn;
 }
@@ -47,13 +67,21 @@ export class LoyaltyService {
   private readonly sessions = new Map<string, PinSession>();
   private readonly tokens = new Map<string, string>();
   private readonly pins = new Map<string, string>();
+  /** Per phone, when its recent sessions were opened (oldest first). */
+  private readonly opened = new Map<string, number[]>();
+  private limits: SignInLimits;
 
   constructor(private readonly options: LoyaltyOptions) {
+    this.limits = { ...options.limits };
     for (const member of options.members) {
       if (member.phone !== undefined) this.byPhone.set(member.phone, member);
       const code = member.profile.code;
       if (typeof code === 'number') this.byCode.set(String(code), member);
     }
+  }
+
+  setLimits(limits: Partial<SignInLimits>): void {
+    this.limits = { ...this.limits, ...limits };
   }
 
   /** The PIN last sent to a phone, given as ten digits or as "7" and ten digits. */
@@ -95,11 +123,18 @@ export class LoyaltyService {
     if (!match) return answer({ errors: [{ client: TEXTS.phoneFormat }], status: false });
     const phone = match[1];
     if (!this.byPhone.has(phone)) return answer({ errors: [{ client: TEXTS.phoneUnknown }], status: false });
+    const now = this.options.now();
+    const waitMs = this.sessionWait(phone, now);
+    if (waitMs > 0) {
+      this.options.log(`[loyalty] PIN request for +7${phone} refused: over ${this.limits.sessionsPerPhone} in ${this.limits.sessionWindowSeconds} s`);
+      return answer({ errors: [{ client: sessionsTooManyText(Math.ceil(waitMs / 60_000)) }], status: false });
+    }
+    this.dropExpiredSessions(now);
 
     const pin = String(randomInt(0, 10_000)).padStart(4, '0');
     const sessionId = randomBytes(16).toString('hex');
     const lifetime = this.options.pinLifetimeSeconds;
-    this.sessions.set(sessionId, { phone, pin, expiresAtMs: this.options.now() + lifetime * 1000, attempts: 0 });
+    this.sessions.set(sessionId, { phone, pin, expiresAtMs: now + lifetime * 1000, attempts: 0 });
     this.pins.set(phone, pin);
     // The stand-in for the SMS: the only place a PIN is ever printed.
     this.options.log(`[sms] PIN for +7${phone}: ${pin}`);
@@ -124,7 +159,7 @@ export class LoyaltyService {
     if (pin !== session.pin) {
       session.attempts += 1;
       // Four digits are quick to guess: a session takes only a few wrong tries.
-      if (session.attempts >= MAX_PIN_ATTEMPTS) {
+      if (this.limits.pinAttempts > 0 && session.attempts >= this.limits.pinAttempts) {
         this.sessions.delete(sessionId);
         return answer({ errors: [{ client: TEXTS.pinTooMany }], status: false, token: null });
       }
@@ -135,6 +170,29 @@ export class LoyaltyService {
     this.tokens.set(token, session.phone);
     this.options.log(`[loyalty] signed in +7${session.phone}`);
     return answer({ errors: null, status: true, token });
+  }
+
+  /** Milliseconds until the phone may open another session; 0 when it may now (and it is counted). */
+  private sessionWait(phone: string, now: number): number {
+    const { sessionsPerPhone, sessionWindowSeconds } = this.limits;
+    if (sessionsPerPhone <= 0) return 0;
+    const windowMs = sessionWindowSeconds * 1000;
+    const recent = (this.opened.get(phone) ?? []).filter((at) => now - at < windowMs);
+    if (recent.length >= sessionsPerPhone) {
+      this.opened.set(phone, recent);
+      return recent[recent.length - sessionsPerPhone] + windowMs - now;
+    }
+    recent.push(now);
+    this.opened.set(phone, recent);
+    return 0;
+  }
+
+  // Sessions all last the same time, so the ones that expired are the first in the map.
+  private dropExpiredSessions(now: number): void {
+    for (const [id, session] of this.sessions) {
+      if (session.expiresAtMs >= now) return;
+      this.sessions.delete(id);
+    }
   }
 
   private getInfo(body: Record<string, unknown>): Reply {

@@ -1,4 +1,6 @@
+import { execFile } from 'node:child_process';
 import http from 'node:http';
+import path from 'node:path';
 
 import { pushMessageFromJson } from '../src/platform/push_channel';
 import { startDevServers, type DevServers } from './servers';
@@ -43,7 +45,7 @@ function listen(count: number): { events: Promise<string[]>; opened: Promise<voi
 }
 
 async function send(body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
-  const answer = await fetch(`${origin}/__push`, { method: 'POST', body: JSON.stringify(body) });
+  const answer = await fetch(`${origin}/__push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return { status: answer.status, json: (await answer.json()) as Record<string, unknown> };
 }
 
@@ -77,11 +79,27 @@ describe('the push channel of the stand-in', () => {
       for (const bad of [{ title: 5 }, { bonus: {} }, { data: { a: 1 } }, { data: [] }]) {
         expect((await send(bad)).status).toBe(400);
       }
-      const answer = await fetch(`${origin}/__push`, { method: 'POST', body: 'not json' });
+      const answer = await fetch(`${origin}/__push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: 'not json' });
       expect(answer.status).toBe(400);
     } finally {
       await servers.setFault('primary', 'none');
     }
+  });
+});
+
+describe('npm run push', () => {
+  it('sends through the switch, which takes its JSON', async () => {
+    const l = listen(1);
+    await l.opened;
+    const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+    const out = await new Promise<string>((resolve, reject) => {
+      execFile(tsx, [path.join(__dirname, 'push_cli.ts'), 'Бонусы', 'Спасибо', '150'], { env: { ...process.env, DEVSERVER_PUSH_URL: `${origin}/__push` } }, (error, stdout) =>
+        error ? reject(error) : resolve(stdout),
+      );
+    });
+    expect(out).toContain('push delivered to 1 open client(s)');
+    expect(pushMessageFromJson((await l.events)[0])).toMatchObject({ notification: { title: 'Бонусы', body: 'Спасибо' }, data: { bonus: '150' } });
+    l.close();
   });
 });
 

@@ -98,7 +98,7 @@ export class PushHub {
   readonly control = (request: HostRequest): Reply => {
     if (request.method === 'GET') return { status: 200, json: { listeners: this.listeners.size } };
     if (request.method !== 'POST') {
-      return errorReply(405, ERROR_TEXTS.badRequest, `${request.path} takes GET, or POST of a message {"title", "body", "bonus"}`, { Allow: 'GET, POST, OPTIONS' });
+      return errorReply(405, ERROR_TEXTS.badRequest, `${request.path} takes GET, or POST of a message {"title", "body", "bonus"}`, { Allow: 'GET, POST' });
     }
     this.sent += 1;
     const message = pushMessageFrom(readJsonObject(request.body), `web-push-${Date.now()}-${this.sent}`);

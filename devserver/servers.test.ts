@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import { TEXTS } from './loyalty';
+import { sessionsTooManyText, TEXTS } from './loyalty';
 import { optionsFromEnv, startDevServers, type DevServerOptions, type DevServers } from './servers';
 
 interface Raw {
@@ -128,6 +128,46 @@ describe('refusals', () => {
     expect(late.json).toMatchObject({ status: false, errors: [{ client: TEXTS.sessionUnknown }] });
   });
 
+  it('Registration2: the wrong PINs a session takes are a setting', async () => {
+    await start({ signInLimits: { pinAttempts: 2 } });
+    const r1 = await post(`${servers.primaryUrl}/Registration1`, { phonenumber: `7${FULL_CIRCLE}`, ...DEVICE });
+    const wrong = servers.lastPin(FULL_CIRCLE) === '0000' ? '1111' : '0000';
+    const texts: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await post(`${servers.primaryUrl}/Registration2`, { session_id: r1.json.session_id, pin: wrong });
+      texts.push((r.json.errors as { client: string }[])[0].client);
+    }
+    expect(texts).toEqual([TEXTS.pinWrong, TEXTS.pinTooMany, TEXTS.sessionUnknown]);
+  });
+
+  it('Registration1: five new sessions per phone in 15 minutes, then a refusal that says how long to wait', async () => {
+    await start();
+    const ask = async (phone = FULL_CIRCLE) => (await post(`${servers.primaryUrl}/Registration1`, { phonenumber: `7${phone}`, ...DEVICE })).json;
+    for (let i = 0; i < 5; i++) {
+      expect(await ask()).toMatchObject({ status: true });
+      clockMs += 60_000;
+    }
+    // The first session was opened 5 minutes ago: it leaves the window in 10.
+    const smsLines = lines.filter((l) => l.startsWith('[sms]')).length;
+    expect(await ask()).toEqual({ errors: [{ client: sessionsTooManyText(10) }], status: false });
+    expect(lines.filter((l) => l.startsWith('[sms]'))).toHaveLength(smsLines);
+    expect(await ask('9162345678')).toMatchObject({ status: true });
+    clockMs += 9 * 60_000 + 30_000;
+    expect((await ask()).errors).toEqual([{ client: sessionsTooManyText(1) }]);
+    clockMs += 30_000;
+    expect(await ask()).toMatchObject({ status: true });
+    expect((await ask()).errors).toEqual([{ client: sessionsTooManyText(1) }]);
+  });
+
+  it('Registration1: the sessions per phone are a setting, 0 for no limit, and changeable while running', async () => {
+    await start({ signInLimits: { sessionsPerPhone: 0 } });
+    const ask = async () => (await post(`${servers.primaryUrl}/Registration1`, { phonenumber: `7${FULL_CIRCLE}`, ...DEVICE })).json;
+    for (let i = 0; i < 20; i++) expect((await ask()).status).toBe(true);
+    servers.setSignInLimits({ sessionsPerPhone: 1, sessionWindowSeconds: 60 });
+    expect((await ask()).status).toBe(true);
+    expect((await ask()).errors).toEqual([{ client: sessionsTooManyText(1) }]);
+  });
+
   it('Registration2: the right PIN after the lifetime is refused', async () => {
     await start({ pinLifetimeSeconds: 60 });
     const r1 = await post(`${servers.primaryUrl}/Registration1`, { phonenumber: `7${FULL_CIRCLE}`, ...DEVICE });
@@ -200,6 +240,58 @@ describe('CORS', () => {
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     const manifest = await request(`${servers.updateBaseUrl}/kalvento-dazir//kalvento-dazir.json`, { method: 'GET' });
     expect(manifest.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('the switches and web pages', () => {
+  const rootOf = (url: string) => url.replace(/\/kalvex_http.*$/, '');
+  const manifestVersion = async () =>
+    (JSON.parse((await request(`${servers.updateBaseUrl}/__manifest`, { method: 'GET' })).body.toString('utf8')) as { version: unknown }).version;
+  // Each switch, what a page would send it, and whether it took effect.
+  const SWITCHES: [string, () => string, string, () => Promise<boolean>][] = [
+    ['/__fault', () => `${rootOf(servers.primaryUrl)}/__fault`, '{"fault":"http500html"}', async () => servers.fault('primary') === 'http500html'],
+    ['/__manifest', () => `${servers.updateBaseUrl}/__manifest`, '{"version":"6.6.6"}', async () => (await manifestVersion()) === '6.6.6'],
+    ['/__push', () => `${rootOf(servers.primaryUrl)}/__push`, '{"title":"x"}', async () => false],
+  ];
+  const FOREIGN: [string, Record<string, string>, number][] = [
+    ['a page of another origin', { origin: 'http://evil.example', 'content-type': 'application/json' }, 403],
+    ['a page of the same machine, another port', { origin: 'http://127.0.0.1:8081', 'content-type': 'application/json' }, 403],
+    ['a sandboxed page (Origin null)', { origin: 'null', 'content-type': 'application/json' }, 403],
+    ['a plain-text body (a form or a no-cors fetch)', { 'content-type': 'text/plain;charset=UTF-8' }, 415],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['no content type', { 'content-type': '' }, 415],
+  ];
+
+  describe.each(SWITCHES)('%s', (path, url, body, tookEffect) => {
+    it.each(FOREIGN)('refuses %s, with no CORS headers', async (_case, headers, status) => {
+      await start();
+      const raw = await request(url(), { body, headers });
+      expect(raw.status).toBe(status);
+      expect(raw.headers['access-control-allow-origin']).toBeUndefined();
+      expect(JSON.parse(raw.body.toString('utf8'))).toMatchObject({ status: false, errors: [{ client: expect.any(String) }] });
+      expect(await tookEffect()).toBe(false);
+    });
+
+    it('grants no preflight to another origin', async () => {
+      await start();
+      const pre = await request(url(), {
+        method: 'OPTIONS',
+        headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      expect(pre.status).toBe(403);
+      expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+      expect(pre.headers['access-control-allow-methods']).toBeUndefined();
+    });
+
+    it('takes JSON from a tool (no Origin) and from a page of a stand-in, without CORS headers', async () => {
+      await start();
+      for (const headers of [{} as Record<string, string>, { origin: servers.siteBaseUrl }, { origin: servers.updateBaseUrl.replace('127.0.0.1', 'localhost') }]) {
+        const raw = await request(url(), { body, headers: { 'content-type': 'application/json', ...headers } });
+        expect(raw.status).toBe(200);
+        expect(raw.headers['access-control-allow-origin']).toBeUndefined();
+      }
+      if (path !== '/__push') expect(await tookEffect()).toBe(true);
+    });
   });
 });
 
@@ -335,6 +427,15 @@ describe('settings from the environment', () => {
       optionsFromEnv({ DEVSERVER_FAULT_PRIMARY: 'hang', DEVSERVER_FAULT_UPDATE: 'slowhead:900', DEVSERVER_DEMO: '1', DEVSERVER_PIN_LIFETIME: '30', DEVSERVER_MANIFEST_VERSION: 'none' }),
     ).toMatchObject({ faults: { primary: 'hang', update: 'slowhead:900' }, demo: true, pinLifetimeSeconds: 30, manifestVersion: null });
     expect(optionsFromEnv({ DEVSERVER_PIN_LIFETIME: 'soon' })).toMatchObject({ faults: {}, demo: false, pinLifetimeSeconds: undefined, manifestVersion: undefined });
+  });
+
+  it('reads the sign-in limits and the body time limit; a value that is no whole number keeps the default', () => {
+    expect(
+      optionsFromEnv({ DEVSERVER_PIN_ATTEMPTS: '3', DEVSERVER_PIN_SESSIONS: '0', DEVSERVER_PIN_SESSION_WINDOW: '60', DEVSERVER_BODY_TIMEOUT: '5' }),
+    ).toMatchObject({ signInLimits: { pinAttempts: 3, sessionsPerPhone: 0, sessionWindowSeconds: 60 }, bodyTimeoutMs: 5000 });
+    const unset = optionsFromEnv({ DEVSERVER_PIN_ATTEMPTS: '-1', DEVSERVER_PIN_SESSIONS: '2.5', DEVSERVER_PIN_SESSION_WINDOW: '0', DEVSERVER_BODY_TIMEOUT: 'x' });
+    expect(unset.signInLimits).toEqual({});
+    expect(unset.bodyTimeoutMs).toBeUndefined();
   });
 
   it('refuses to start with an unknown switch', async () => {

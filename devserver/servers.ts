@@ -2,7 +2,7 @@
 // and the site. Tests use free ports (the default); `npm run devserver` uses the client's defaults.
 import { BadRequest, ERROR_TEXTS, errorReply, readJsonObject, StandInHost, type HostRequest, type LogFn, type Reply } from './host';
 import { faultText, FaultSyntaxError, HOST_NAMES, isHostName, parseFault, type Fault, type HostName } from './faults';
-import { API_PATH, LoyaltyService } from './loyalty';
+import { API_PATH, DEFAULT_SIGN_IN_LIMITS, LoyaltyService, type SignInLimits } from './loyalty';
 import { DEFAULT_MEMBERS_FILE, loadMembers, localIsoText } from './members';
 import { siteHandler, updateHandler, type ManifestState } from './pages';
 import { PUSH_EVENTS_PATH, PUSH_SEND_PATH, PushHub } from './push';
@@ -16,6 +16,10 @@ export interface DevServerOptions {
   demo?: boolean;
   /** Seconds allowed for the PIN step (the answer's "lifetime"). */
   pinLifetimeSeconds?: number;
+  /** Wrong PINs per session and new sessions per phone in a while (defaults: DEFAULT_SIGN_IN_LIMITS). */
+  signInLimits?: Partial<SignInLimits>;
+  /** Milliseconds a request body may take after its head (30 s). */
+  bodyTimeoutMs?: number;
   membersFile?: string;
   /** The manifest's "version"; null publishes a manifest without "updater". */
   manifestVersion?: string | null;
@@ -36,6 +40,8 @@ export interface DevServers {
   setFault(host: HostName, fault: string | Fault): Promise<void>;
   fault(host: HostName): string;
   setManifestVersion(version: string | null): void;
+  /** Changes some of the sign-in limits from now on. */
+  setSignInLimits(limits: Partial<SignInLimits>): void;
   /** The PIN last sent to a phone (ten digits, or 7 and ten digits). */
   lastPin(phone: string): string | undefined;
   close(): Promise<void>;
@@ -52,12 +58,27 @@ export function optionsFromEnv(env: Readonly<Record<string, string | undefined>>
     const value = env[`DEVSERVER_FAULT_${host.toUpperCase()}`];
     if (value !== undefined && value !== '') faults[host] = value;
   }
-  const lifetime = env.DEVSERVER_PIN_LIFETIME === undefined ? NaN : Number(env.DEVSERVER_PIN_LIFETIME);
+  // A whole number of at least `min`; anything else leaves the default.
+  const whole = (name: string, min: number): number | undefined => {
+    const text = env[name];
+    const value = text === undefined || text.trim() === '' ? NaN : Number(text);
+    return Number.isInteger(value) && value >= min ? value : undefined;
+  };
+  const limits: Partial<SignInLimits> = {};
+  const attempts = whole('DEVSERVER_PIN_ATTEMPTS', 0);
+  const sessions = whole('DEVSERVER_PIN_SESSIONS', 0);
+  const window = whole('DEVSERVER_PIN_SESSION_WINDOW', 1);
+  if (attempts !== undefined) limits.pinAttempts = attempts;
+  if (sessions !== undefined) limits.sessionsPerPhone = sessions;
+  if (window !== undefined) limits.sessionWindowSeconds = window;
+  const bodyTimeout = whole('DEVSERVER_BODY_TIMEOUT', 1);
   const manifest = env.DEVSERVER_MANIFEST_VERSION;
   return {
     host: env.DEVSERVER_HOST || undefined,
     demo: env.DEVSERVER_DEMO === '1' || env.DEVSERVER_DEMO === 'true',
-    pinLifetimeSeconds: Number.isInteger(lifetime) && lifetime > 0 ? lifetime : undefined,
+    pinLifetimeSeconds: whole('DEVSERVER_PIN_LIFETIME', 1),
+    signInLimits: limits,
+    bodyTimeoutMs: bodyTimeout === undefined ? undefined : bodyTimeout * 1000,
     membersFile: env.DEVSERVER_MEMBERS || undefined,
     manifestVersion: manifest === undefined ? undefined : manifest === 'none' ? null : manifest,
     faults,
@@ -73,6 +94,7 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
     members,
     demo: options.demo ?? false,
     pinLifetimeSeconds: options.pinLifetimeSeconds ?? 120,
+    limits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     now,
     log,
   });
@@ -85,7 +107,7 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
 
   const faultControl = (self: HostName) => async (request: HostRequest): Promise<Reply> => {
     if (request.method === 'GET') return { status: 200, json: currentFaults() };
-    if (request.method !== 'POST') return errorReply(405, ERROR_TEXTS.badRequest, `${request.path} takes GET or POST`, { Allow: 'GET, POST, OPTIONS' });
+    if (request.method !== 'POST') return errorReply(405, ERROR_TEXTS.badRequest, `${request.path} takes GET or POST`, { Allow: 'GET, POST' });
     const body = readJsonObject(request.body);
     const target = body.host ?? self;
     if (!isHostName(target)) throw new BadRequest(`"host" must be one of ${HOST_NAMES.join(', ')}`);
@@ -105,7 +127,7 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
 
   const manifestControl = (request: HostRequest): Reply => {
     if (request.method === 'GET') return { status: 200, json: { version: manifest.version ?? null } };
-    if (request.method !== 'POST') return errorReply(405, ERROR_TEXTS.badRequest, `${request.path} takes GET or POST`, { Allow: 'GET, POST, OPTIONS' });
+    if (request.method !== 'POST') return errorReply(405, ERROR_TEXTS.badRequest, `${request.path} takes GET or POST`, { Allow: 'GET, POST' });
     const body = readJsonObject(request.body);
     if (body.version !== null && typeof body.version !== 'string') throw new BadRequest('"version" must be a string or null');
     manifest.version = body.version ?? undefined;
@@ -115,7 +137,17 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
 
   const currentFaults = () => Object.fromEntries(HOST_NAMES.map((h) => [h, faultText(hosts[h].currentFault)]));
 
-  const hostOptions = (name: HostName) => ({ name, host: options.host, port: options.ports?.[name] ?? 0, log });
+  // A page served by any stand-in may drive the switches (as a developer's console might); no other page may.
+  const ownOrigins = () => {
+    const own = new Set<string>();
+    for (const name of HOST_NAMES) {
+      const { port, hostname } = new URL(hosts[name].url);
+      for (const host of ['127.0.0.1', 'localhost', '[::1]', hostname]) own.add(`http://${host}:${port}`);
+    }
+    return own;
+  };
+  const isOwnOrigin = (origin: string) => ownOrigins().has(origin);
+  const hostOptions = (name: HostName) => ({ name, host: options.host, port: options.ports?.[name] ?? 0, log, isOwnOrigin, bodyTimeoutMs: options.bodyTimeoutMs });
   const push = new PushHub('primary', log);
   hosts.primary = new StandInHost({
     ...hostOptions('primary'),
@@ -157,6 +189,7 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
     setManifestVersion: (version) => {
       manifest.version = version ?? undefined;
     },
+    setSignInLimits: (limits) => service.setLimits(limits),
     lastPin: (phone) => service.lastPin(phone),
     close: async () => {
       push.close();

@@ -4,12 +4,15 @@
 import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_SIGN_IN_LIMITS } from '../devserver/loyalty';
 import { FRIENDSHIP_PAGE_PATH, NEWS_PAGE_PATH } from '../devserver/pages';
 import { startDevServers, type DevServers } from '../devserver/servers';
 import { startStaticServer, type StaticServer } from '../devserver/static_server';
 import { buildWebClient, launchChromium, makeContext, type Journey } from './harness';
 
 const JOURNEY_TIMEOUT_MS = 180_000;
+// The journeys sign the same few members in again and again, more often than one phone may ask for PINs.
+const SIGN_IN_LIMITS = { ...DEFAULT_SIGN_IN_LIMITS, sessionsPerPhone: 1000 };
 
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -49,7 +52,7 @@ async function main(): Promise<number> {
   try {
     const journeys = await loadJourneys(argValue('--only'));
     // Without the demo echo: the PIN reaches a journey only the way it reaches a member, by the "SMS".
-    servers = await startDevServers({ demo: false, log: (line) => serverLog.push(line) });
+    servers = await startDevServers({ demo: false, signInLimits: SIGN_IN_LIMITS, log: (line) => serverLog.push(line) });
     const given = argValue('--web-dir');
     buildDir = given ?? buildWebClient(servers, say);
     // The site's pages from the client's own origin, where the web build may follow their links.
@@ -75,6 +78,7 @@ async function main(): Promise<number> {
         for (const host of ['primary', 'fallback', 'update', 'site'] as const) {
           if (servers.fault(host) !== 'none') await servers.setFault(host, 'none');
         }
+        servers.setSignInLimits(SIGN_IN_LIMITS);
       }
     }
     if (given === undefined) {

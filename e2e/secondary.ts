@@ -47,6 +47,7 @@ export function drawerEntry(page: Page, title: string) {
 export async function sendPush(ctx: JourneyContext, message: Record<string, unknown>): Promise<number> {
   const answer = await fetch(`${new URL(ctx.servers.primaryUrl).origin}/__push`, {
     method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify(message),
   });
   const json = (await answer.json()) as { delivered?: number };
