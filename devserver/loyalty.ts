@@ -26,7 +26,7 @@ export const TEXTS = {
 
 /** The refusal of one phone's PIN request over its limit, with the minutes left to wait. */
 export function sessionsTooManyText(minutes: number): string {
-  return `${TEXTS.sessionsTooMany} Повторите запрос через ${minutes} мин.`;
+  return `${TEXTS.sessionsTooMany} Повторите запрос через ${minutes}\u00a0мин.`;
 }
 
 /**
