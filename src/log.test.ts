@@ -51,13 +51,50 @@ describe('debug log', () => {
     ['SmsCode', 'pin'],
     ['sessionId', 'session'],
     ['SESSION_ID', 'session'],
+    // Spellings of secrets the client has never been sent: any word of the key names one.
+    ['token_value', 'token'],
+    ['tokenValue', 'token'],
+    ['x-token-id', 'token'],
+    ['client_secret', 'token'],
+    ['userPassword', 'token'],
+    ['sms_pin', 'pin'],
+    ['smsPin', 'pin'],
+    ['pin_number', 'pin'],
+    ['PINCode', 'pin'],
+    ['otp', 'pin'],
+    ['OTP_CODE', 'pin'],
+    ['sid', 'session'],
+    ['x_session_id', 'session'],
+    ['mp_id', 'push'],
+    ['mpId', 'push'],
+    // Shown to the member, so readable in the log too: the member code and the visit fields.
+    ['code', undefined],
+    ['bancode', undefined],
     ['sessionStartTime', undefined],
-    ['mp_id', undefined],
+    ['sessionPlace', undefined],
+    ['sessionDuration', undefined],
     ['pinned', undefined],
+    ['side', undefined],
+    ['isDeveloper', undefined],
   ])('the key %s names a %s', (key, kind) => {
     expect(secretKindOfKey(key)).toBe(kind);
-    const line = maskSecretsInText(`{"${key}": "v-123", "${key}":4817.0}`);
-    expect(line.includes('v-123') || line.includes('4817')).toBe(kind === undefined);
+    const line = maskSecretsInText(`{"${key}": "v-12345678901", "${key}":4817.0}`);
+    expect(line.includes('v-12345678901') || line.includes('4817')).toBe(kind === undefined);
+    const json = secretFreeJson({ [key]: 'v-12345678901', n: { [key]: 4817 } });
+    expect(json.includes('v-12345678901') || json.includes('4817')).toBe(kind === undefined);
+  });
+
+  test('writes the push id with its length and its last four characters only', () => {
+    const id = 'fcm:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx-WXYZ';
+    const masked = '*'.repeat(id.length - 4) + 'WXYZ';
+    expect(secretFreeJson({ mp_id: id, version: '1.0.0' })).toBe(`{"mp_id":"${masked}","version":"1.0.0"}`);
+    // Under its key in a logged text, and by value once it is known.
+    expect(maskSecretsInText(`{"mp_id": "${id}"}`)).toBe(`{"mp_id": "${masked}"}`);
+    rememberSecret('push', id);
+    const [line] = capture(() => debugLog(`____MP_ID: ${id}`));
+    expect(line).toBe(`____MP_ID: ${masked}`);
+    // A short one says nothing of itself.
+    expect(secretFreeJson({ mp_id: 'fcm-42' })).toBe('{"mp_id":"******"}');
   });
 
   test('masks the current secrets by value anywhere in a line, JSON-escaped forms included', () => {
@@ -88,6 +125,21 @@ describe('debug log', () => {
     expect(tail.toJson).not.toHaveBeenCalled();
     // A small value is written whole, exactly as JSON.stringify would.
     expect(secretFreeJson({ a: [1, 'x', null, { b: true }], u: undefined })).toBe('{"a":[1,"x",null,{"b":true}]}');
+  });
+
+  // The JSON text is cut at LOG_JSON_LIMIT: a remembered token that begins just before the cut,
+  // under a key that is not a secret's, must not leave its head at the end.
+  test.each([2, 4, 8, 12, 19])('masks a remembered token that the JSON cut would leave %i characters of', (kept) => {
+    const token = 'tok-ABCDEFGHIJKLMNOP';
+    rememberSecret('token', token);
+    const head = '{"note":"';
+    const value = { note: 'x'.repeat(LOG_JSON_LIMIT - head.length - kept) + token + 'y'.repeat(50), more: ['z'] };
+    const text = secretFreeJson(value);
+    expect(text.endsWith(LOG_JSON_CUT)).toBe(true);
+    const written = text.slice(0, -LOG_JSON_CUT.length);
+    for (let n = 2; n <= token.length; n++) expect([n, written.endsWith(token.slice(0, n))]).toEqual([n, false]);
+    const [line] = capture(() => debugLog(`___RESULT: ${text}`));
+    expect(line).not.toContain('tok-A');
   });
 
   test('cuts a long line after masking it, so that no piece of a secret is left at the cut', () => {

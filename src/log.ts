@@ -1,7 +1,7 @@
 // The debug log. Every diagnostic line of the client goes through debugLog, which masks
-// the sign-in token, the PIN and the session identifier wherever they appear in a line:
-// under any key that names them (Token, PIN, sessionId, access_token ...) and, by value,
-// the current ones anywhere else in the line (an answer that echoes them in a message).
+// the sign-in token, the PIN, the session identifier and the push id wherever they appear in a
+// line: under any key whose words name a secret (Token, smsPin, x_session_id, otp, mp_id ...)
+// and, by value, the current ones anywhere else in the line (an answer that echoes them).
 //
 // A release build writes no log at all: every line would reach logcat, the whole profile and
 // the push token with them. Development builds, the tests and a build made with
@@ -49,13 +49,46 @@ export function setDebugLogEnabled(on: boolean): boolean {
 
 // ---- what counts as a secret ----------------------------------------------------------------
 
-export type SecretKind = 'token' | 'pin' | 'session';
+export type SecretKind = 'token' | 'pin' | 'session' | 'push';
+
+// A key names a secret when one of its words does (words split on case, "_" and "-"), or when
+// it is the push id. The first words are the secrets of the sign-in; the others name secrets
+// the client has never seen but a server may send, so they are hidden too.
+const SECRET_WORDS: Record<string, SecretKind> = {
+  token: 'token',
+  secret: 'token',
+  password: 'token',
+  pin: 'pin',
+  otp: 'pin',
+  session: 'session',
+  sid: 'session',
+};
+
+// The visit fields of the profile: a visit is a "session" too, and the screens show them.
+const SHOWN_KEYS = new Set(['sessionStartTime', 'sessionPlace', 'sessionDuration']);
+
+function wordsOf(key: string): string[] {
+  const words: string[] = [];
+  for (const part of key.split(/[^A-Za-z0-9]+/)) {
+    for (const word of part.match(/[A-Z]+(?![a-z])|[A-Z]?[a-z]+|\d+/g) ?? []) words.push(word.toLowerCase());
+  }
+  return words;
+}
 
 function kindOf(key: string): SecretKind | undefined {
+  if (SHOWN_KEYS.has(key)) return undefined;
+  const words = wordsOf(key);
+  if (words.length === 2 && words[0] === 'mp' && words[1] === 'id') return 'push';
+  for (const word of words) {
+    const kind = SECRET_WORDS[word];
+    if (kind !== undefined) return kind;
+  }
+  // Spellings run together in one word (accesstoken, pincode, smscode).
   const k = key.toLowerCase().replace(/[^a-z0-9]/g, '');
+  if (k === 'mpid') return 'push';
   if (k.endsWith('token')) return 'token';
-  if (k === 'pin' || k === 'pincode' || k === 'smscode') return 'pin';
-  if (k === 'sessionid' || k === 'session' || k === 'sessionkey') return 'session';
+  if (k === 'pincode' || k === 'smscode') return 'pin';
+  if (k === 'sessionid' || k === 'sessionkey') return 'session';
   return undefined;
 }
 
@@ -71,13 +104,31 @@ export function secretKindOfKey(key: string): SecretKind | undefined {
   return kind;
 }
 
+// The push id is masked to its length and last four characters, so that two of them can still
+// be told apart in the log; one shorter than this is masked whole.
+const PUSH_KEPT = 4;
+const PUSH_MIN_SHOWN_LENGTH = 12;
+
+function maskOf(kind: SecretKind, value: string): string {
+  if (kind !== 'push') return MASK;
+  if (value.length < PUSH_MIN_SHOWN_LENGTH) return '*'.repeat(value.length);
+  return '*'.repeat(value.length - PUSH_KEPT) + value.slice(-PUSH_KEPT);
+}
+
+/** How the log writes the push id: as many characters as it has, the last four kept. */
+export function maskedPushId(value: string): string {
+  return maskOf('push', value);
+}
+
 // Values shorter than this are masked under their keys only: masking every "1" of a line
 // would make the log unreadable without hiding anything worth hiding.
 const MIN_MASKED_LENGTH = 3;
 // A few recent values per kind: a line about the previous session may still name it.
 const KEPT_PER_KIND = 4;
 
-const secrets: Record<SecretKind, string[]> = { token: [], pin: [], session: [] };
+const secrets: Record<SecretKind, string[]> = { token: [], pin: [], session: [], push: [] };
+// The longest remembered value as a JSON text may hold it: how far past a cut a secret can reach.
+let longestSecret = 0;
 
 /** Makes a value the current secret of its kind, masked in every later line. */
 export function rememberSecret(kind: SecretKind, value: unknown): void {
@@ -90,6 +141,7 @@ export function rememberSecret(kind: SecretKind, value: unknown): void {
   if (at > 0) list.splice(at, 1);
   list.unshift(text);
   if (list.length > KEPT_PER_KIND) list.length = KEPT_PER_KIND;
+  longestSecret = Math.max(longestSecret, JSON.stringify(text).length);
 }
 
 // A number written with a fraction (4817.0) is remembered as written and as its value.
@@ -124,29 +176,42 @@ export function rememberSecretsIn(value: unknown): void {
 /** Forgets the remembered secrets (tests). */
 export function forgetSecrets(): void {
   for (const list of Object.values(secrets)) list.length = 0;
+  longestSecret = 0;
 }
 
-// "token": "abc" / "PIN":"1234" / "session_id": 42 / "pin": 4817.0 inside any JSON text of a line;
-// only keys that hold one of the three words are looked at more closely.
-const SECRET_MEMBER = /("([A-Za-z0-9_-]*(?:token|pin|session|smscode)[A-Za-z0-9_-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
+// "token": "abc" / "PIN":"1234" / "session_id": 42 / "pin": 4817.0 inside any JSON text of a line.
+const JSON_MEMBER = /("([A-Za-z0-9_-]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
 
 function maskValues(line: string): string {
   let out = line;
-  for (const list of Object.values(secrets)) {
-    for (const value of list) {
-      if (out.includes(value)) out = out.split(value).join(MASK);
+  for (const kind of Object.keys(secrets) as SecretKind[]) {
+    for (const value of secrets[kind]) {
+      const mask = maskOf(kind, value);
+      if (out.includes(value)) out = out.split(value).join(mask);
       // The same value as it appears inside a JSON text (quotes, backslashes, control characters).
       const escaped = JSON.stringify(value).slice(1, -1);
-      if (escaped !== value && out.includes(escaped)) out = out.split(escaped).join(MASK);
+      if (escaped !== value && out.includes(escaped)) out = out.split(escaped).join(mask);
     }
   }
   return out;
 }
 
+function maskedMember(kind: SecretKind, literal: string): string {
+  if (kind !== 'push' || !literal.startsWith('"')) return `"${MASK}"`;
+  let text: unknown;
+  try {
+    text = JSON.parse(literal);
+  } catch {
+    return `"${MASK}"`;
+  }
+  return JSON.stringify(maskOf(kind, String(text)));
+}
+
 export function maskSecretsInText(line: string): string {
-  const byKey = line.replace(SECRET_MEMBER, (whole, head: string, key: string) =>
-    secretKindOfKey(key) === undefined ? whole : `${head}"${MASK}"`,
-  );
+  const byKey = line.replace(JSON_MEMBER, (whole, head: string, key: string, literal: string) => {
+    const kind = secretKindOfKey(key);
+    return kind === undefined ? whole : `${head}${maskedMember(kind, literal)}`;
+  });
   return maskValues(byKey);
 }
 
@@ -182,7 +247,7 @@ export function secretFreeJson(value: unknown, limit: number = LOG_JSON_LIMIT): 
       const kind = secretKindOfKey(key);
       if (kind !== undefined) {
         rememberMember(kind, v);
-        put(`"${MASK}"`);
+        put(typeof v === 'string' ? JSON.stringify(maskOf(kind, v)) : `"${MASK}"`);
         return;
       }
     }
@@ -224,7 +289,10 @@ export function secretFreeJson(value: unknown, limit: number = LOG_JSON_LIMIT): 
   };
   write('', value);
   const text = out.join('');
-  return cut ? text.slice(0, limit) + LOG_JSON_CUT : text;
+  if (!cut) return text;
+  // A remembered secret written under another key may straddle the cut: it is masked first,
+  // over as much text as it can reach past the cut, so that no head of it is left.
+  return maskValues(text.slice(0, limit + longestSecret)).slice(0, limit) + LOG_JSON_CUT;
 }
 
 // A longer line is cut; what is masked is a little more than what is kept, so that a secret
@@ -243,7 +311,8 @@ export function debugLog(line: LogLine): void {
   }
   if (text.length > LINE_LIMIT) {
     const total = text.length;
-    text = `${maskSecretsInText(text.slice(0, LINE_LIMIT + LINE_MASK_MARGIN)).slice(0, LINE_LIMIT)}…(cut, ${total} characters in all)`;
+    const margin = Math.max(LINE_MASK_MARGIN, longestSecret);
+    text = `${maskSecretsInText(text.slice(0, LINE_LIMIT + margin)).slice(0, LINE_LIMIT)}…(cut, ${total} characters in all)`;
     sink(text);
     return;
   }
