@@ -15,18 +15,32 @@ export interface Settings {
   connectTimeoutMs: number;
   /** Limit on waiting for the answer head of a loyalty host, milliseconds. */
   headTimeoutMs: number;
+  /** Largest loyalty answer read, in bytes once unpacked; a larger one is a transport error. */
+  answerMaxBytes: number;
+  /** Largest update manifest read, in bytes once unpacked. */
+  manifestMaxBytes: number;
+  /** How long a loyalty request waits for the push token before it goes on without, ms. */
+  pushTokenWaitMs: number;
 }
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-function millis(value: string | undefined, fallback: number): number {
+function positive(value: string | undefined, fallback: number): number {
   const n = value === undefined ? NaN : Number(value);
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 const API_PATH = '/kalvex_http/hs/mobile-app/v1';
+
+// The largest profile the benches load is about 26 MB; a member with years of history stays
+// far below 64 MiB, while a packed answer that unpacks to hundreds of MB is stopped at it.
+export const DEFAULT_ANSWER_MAX_BYTES = 64 * 1024 * 1024;
+// A manifest is a few hundred bytes.
+export const DEFAULT_MANIFEST_MAX_BYTES = 1024 * 1024;
+// Firebase hands out a stored token at once and a new one within a second or two.
+export const DEFAULT_PUSH_TOKEN_WAIT_MS = 3_000;
 
 // A base given as a path ("/") means the server the web build is served from: the browser then
 // shows the site's pages from the client's own origin, where it may follow their links.
@@ -41,8 +55,11 @@ export const settings: Settings = {
   loyaltyFallbackUrl: text(process.env.EXPO_PUBLIC_LOYALTY_FALLBACK_URL, `http://127.0.0.1:3444${API_PATH}`),
   updateBaseUrl: text(process.env.EXPO_PUBLIC_UPDATE_BASE_URL, 'http://127.0.0.1:8090'),
   siteBaseUrl: originRelative(text(process.env.EXPO_PUBLIC_SITE_BASE_URL, 'http://127.0.0.1:8091')),
-  connectTimeoutMs: millis(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 300_000),
-  headTimeoutMs: millis(process.env.EXPO_PUBLIC_HEAD_TIMEOUT_MS, 300_000),
+  connectTimeoutMs: positive(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 300_000),
+  headTimeoutMs: positive(process.env.EXPO_PUBLIC_HEAD_TIMEOUT_MS, 300_000),
+  answerMaxBytes: positive(process.env.EXPO_PUBLIC_ANSWER_MAX_BYTES, DEFAULT_ANSWER_MAX_BYTES),
+  manifestMaxBytes: positive(process.env.EXPO_PUBLIC_MANIFEST_MAX_BYTES, DEFAULT_MANIFEST_MAX_BYTES),
+  pushTokenWaitMs: positive(process.env.EXPO_PUBLIC_PUSH_TOKEN_WAIT_MS, DEFAULT_PUSH_TOKEN_WAIT_MS),
 };
 
 function originOf(url: string): string {

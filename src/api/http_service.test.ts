@@ -2,7 +2,9 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
+import type { Settings } from '../config';
 import { setLogSink } from '../log';
+import { User } from '../model/user';
 import { HttpError } from './http_service';
 import { createTestRepository } from './testing';
 
@@ -86,7 +88,7 @@ afterEach(async () => {
   servers = [];
 });
 
-async function pair(primary: Handler | 'refused', fallback: Handler = json(200, OK)) {
+async function pair(primary: Handler | 'refused', fallback: Handler = json(200, OK), extra: Partial<Settings> = {}) {
   const fb = await serve(fallback);
   const pr = primary === 'refused' ? undefined : await serve(primary);
   servers.push(fb, ...(pr ? [pr] : []));
@@ -97,6 +99,7 @@ async function pair(primary: Handler | 'refused', fallback: Handler = json(200, 
       loyaltyFallbackUrl: fb.base,
       headTimeoutMs: LIMIT_MS,
       connectTimeoutMs: LIMIT_MS,
+      ...extra,
     },
   });
   await t.ready;
@@ -206,6 +209,102 @@ describe('HttpService.post: the answer body', () => {
   });
 });
 
+describe('HttpService: the size of an answer', () => {
+  const CAP = 64 * 1024;
+  const padded = (bytes: number) => {
+    const head = JSON.stringify({ ...OK, pad: '' });
+    return Buffer.from(head.replace('"pad":""', `"pad":"${'a'.repeat(bytes - Buffer.byteLength(head))}"`));
+  };
+
+  async function capped(handler: Handler, settings: Partial<Settings> = {}) {
+    const server = await serve(handler);
+    const fallback = await serve(json(200, OK));
+    servers.push(server, fallback);
+    const t = createTestRepository({
+      settings: { loyaltyPrimaryUrl: server.base, loyaltyFallbackUrl: fallback.base, headTimeoutMs: LIMIT_MS * 5, answerMaxBytes: CAP, ...settings },
+    });
+    await t.repository.saveUserLocal(new User({ name: 'Кэш', code: 7 }));
+    return { ...t, server, fallback };
+  }
+
+  it.each([
+    ['exactly the limit', CAP, true],
+    ['one byte over it', CAP + 1, false],
+  ])('takes an answer of %s only when it is within', async (_what, size, taken) => {
+    const body = padded(size);
+    expect(body.length).toBe(size);
+    const t = await capped(raw(200, body, { 'Content-Type': 'application/json' }));
+    const load = t.repository.loadUserInfo();
+    if (taken) expect((await load).status).toBe(true);
+    else expect((await failure(load)).step).toBe('size');
+  });
+
+  it('stops a packed answer that unpacks past the limit, as a transport error, and keeps the cache', async () => {
+    // 8 MB of JSON in about 8 KB of gzip.
+    const bomb = gzipSync(padded(8 * 1024 * 1024));
+    expect(bomb.length).toBeLessThan(CAP);
+    const t = await capped(raw(200, bomb, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' }));
+    const error = await failure(t.repository.loadUserInfo());
+    expect([error.step, error.isTimeout]).toEqual(['size', false]);
+    expect(error.message).toMatch(new RegExp(`^primary host http://127\\.0\\.0\\.1:\\d+ .*answer body over the limit of ${CAP} bytes`));
+    expect(t.fallback.seen).toHaveLength(0);
+    expect((await t.repository.loadUserLocal()).data!.name).toBe('Кэш');
+  });
+
+  it('reads no more than about the limit of an endless answer, and closes it', async () => {
+    let written = 0;
+    let closed = false;
+    const t = await capped((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"status": true, "pad": "');
+      const chunk = Buffer.alloc(16 * 1024, 'a');
+      const more = () => {
+        while (!closed && res.write(chunk)) written += chunk.length;
+        if (!closed) res.once('drain', more);
+      };
+      res.on('close', () => {
+        closed = true;
+      });
+      more();
+    });
+    const started = Date.now();
+    const error = await failure(t.repository.loadUserInfo());
+    expect(error.step).toBe('size');
+    // Long before the body's own limit, which a read to the end would run into.
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 4);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(closed).toBe(true);
+    // What the sockets' buffers held beyond the limit, and no more.
+    expect(written).toBeLessThan(CAP + 8 * 1024 * 1024);
+  });
+
+  it('refuses a Content-Length over the limit before reading the body', async () => {
+    const t = await capped((_req, res) => {
+      // The head promises more than the limit and the body never comes: only the head can tell.
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(CAP + 1) });
+      res.flushHeaders();
+    });
+    const started = Date.now();
+    const error = await failure(t.repository.loadUserInfo());
+    expect(error.step).toBe('size');
+    expect(error.message).toMatch(new RegExp(`answer of ${CAP + 1} bytes, over the limit of ${CAP} bytes`));
+    expect(Date.now() - started).toBeLessThan(LIMIT_MS * 4);
+  });
+
+  it('keeps the limit of the manifest apart from that of the loyalty answers', async () => {
+    const body = padded(4 * 1024);
+    const server = await serve(raw(200, body, { 'Content-Type': 'application/json' }));
+    servers.push(server);
+    const t = createTestRepository({
+      settings: { loyaltyPrimaryUrl: server.base, updateBaseUrl: server.origin, answerMaxBytes: 8 * 1024, manifestMaxBytes: 2 * 1024 },
+    });
+    expect((await t.repository.loadUserInfo()).status).toBe(true);
+    const error = await failure(t.repository.getLastVersion());
+    expect([error.host, error.step]).toEqual(['update server', 'size']);
+    expect(error.message).toMatch(/over the limit of 2048 bytes/);
+  });
+});
+
 describe('HttpService.post: redirects', () => {
   async function redirecting(status: number) {
     const elsewhere = await serve(json(200, { errors: null, status: true, token: 'tok-ELSEWHERE' }));
@@ -288,7 +387,7 @@ describe('HttpService.post: answers and broken bodies', () => {
 });
 
 describe('NetApi requests', () => {
-  function recorder() {
+  function recorder(extra: Partial<Settings> = {}) {
     return pair((req, res) => {
       const answers: Record<string, unknown> = {
         [`${API}/GetInfo`]: OK,
@@ -298,7 +397,7 @@ describe('NetApi requests', () => {
         [`${API}/UnRegistration`]: { errors: [], status: true },
       };
       json(200, answers[req.url ?? ''] ?? { status: false })(req, res, '');
-    });
+    }, json(200, OK), extra);
   }
 
   const keysOf = (body: string) => Object.keys(JSON.parse(body) as object);
@@ -360,6 +459,66 @@ describe('NetApi requests', () => {
       expect(request.headers['client-request-id']).toBe('');
     }
     expect(log.filter((l) => l === '____FCMToken unavailable, sending none: Error: SERVICE_NOT_AVAILABLE')).toHaveLength(4);
+  });
+
+  it('writes the push id with its length and last four characters only, wherever a line names it', async () => {
+    const id = 'dQw4w9WgXcQ:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx-WXYZ';
+    const t = await recorder();
+    t.push.token = id;
+    await t.repository.getAppplicationId();
+    await t.repository.loadUserInfo();
+    await t.repository.registration1('9161234567');
+    const masked = '*'.repeat(id.length - 4) + 'WXYZ';
+    expect(log).toContain(`____FCMToken (tokenExists): ${masked}`);
+    expect(log).toContain(`____MP_ID: ${masked}`);
+    expect(log.find((l) => l.startsWith('___RESULT: {"Content_Encoding"'))).toContain(`"mp_id":"${masked}"`);
+    expect(log.join('\n')).not.toContain(id.slice(0, -4));
+    // The server still gets it whole.
+    expect(JSON.parse(t.primary!.seen[0].body).mp_id).toBe(id);
+  });
+
+  describe('a push service slow to give its token', () => {
+    const WAIT = 400;
+
+    async function slow(delayMs: number) {
+      const t = await recorder({ pushTokenWaitMs: WAIT });
+      t.push.token = 'fcm-late-0001';
+      t.push.tokenDelayMs = delayMs;
+      return t;
+    }
+
+    async function timed<T>(run: () => Promise<T>): Promise<number> {
+      const started = Date.now();
+      await run();
+      return Date.now() - started;
+    }
+
+    it('one that never answers: each step goes out with "mp_id": "", and only the first waits', async () => {
+      const t = await slow(Infinity);
+      expect(await timed(() => t.repository.registration1('9161234567'))).toBeGreaterThanOrEqual(WAIT - 20);
+      expect(await timed(() => t.repository.registration2('4711', 'sess-9d8e'))).toBeLessThan(WAIT);
+      expect(await timed(() => t.repository.loadUserInfo())).toBeLessThan(WAIT);
+      expect(t.primary!.seen.map((r) => JSON.parse(r.body).mp_id)).toEqual(['', '', '']);
+      // One question stays out; it is not asked again while it is.
+      expect(t.push.tokenCalls).toBe(1);
+      expect(log).toContain(`____FCMToken not given within ${WAIT} ms, sending none`);
+    });
+
+    it('one that answers late: later steps do not wait and send the token it gave', async () => {
+      const t = await slow(WAIT * 2);
+      expect(await timed(() => t.repository.registration1('9161234567'))).toBeLessThan(WAIT * 2);
+      await new Promise((resolve) => setTimeout(resolve, WAIT * 2));
+      expect(await timed(() => t.repository.registration2('4711', 'sess-9d8e'))).toBeLessThan(WAIT);
+      expect(t.primary!.seen.map((r) => JSON.parse(r.body).mp_id)).toEqual(['', 'fcm-late-0001']);
+      // The service is asked again on the side; once it answers within the wait, requests
+      // wait for it again and send what it gives.
+      t.push.tokenDelayMs = 0;
+      await new Promise((resolve) => setTimeout(resolve, WAIT * 2));
+      t.push.token = 'fcm-new-0002';
+      await t.repository.loadUserInfo();
+      await t.repository.unregistration();
+      expect(t.primary!.seen.slice(2).map((r) => JSON.parse(r.body).mp_id)).toEqual(['fcm-late-0001', 'fcm-new-0002']);
+    });
   });
 
   it('reads the registration answers and turns a not-true GetInfo_test status into false', async () => {
@@ -470,6 +629,31 @@ describe('update manifest', () => {
     expect(Date.now() - started).toBeLessThan(LIMIT_MS * 10);
     expect([error.host, error.step, error.isTimeout]).toEqual(['update server', 'head', true]);
     expect(error.message).toMatch(new RegExp(`no answer head within ${LIMIT_MS} ms`));
+  });
+
+  it.each([301, 302, 307, 308])('refuses a %i to another host, which is never asked', async (status) => {
+    const elsewhere = await serve(json(200, { updater: { version: '6.6.6', href: 'http://elsewhere/x.apk' } }));
+    servers.push(elsewhere);
+    const t = await manifest((req, res) => {
+      res.writeHead(status, { Location: elsewhere.origin + (req.url ?? '') });
+      res.end();
+    });
+    const error = await failure(t.repository.getLastVersion());
+    expect([error.host, error.step]).toEqual(['update server', 'request']);
+    expect(elsewhere.seen).toHaveLength(0);
+  });
+
+  it('refuses the manifest of a redirect that the platform followed by itself', async () => {
+    const elsewhere = await serve(json(200, { updater: { version: '6.6.6', href: 'http://elsewhere/x.apk' } }));
+    const update = await serve((req, res) => {
+      res.writeHead(302, { Location: elsewhere.origin + (req.url ?? '') });
+      res.end();
+    });
+    servers.push(elsewhere, update);
+    const following: typeof fetch = (input, init) => fetch(input, { ...init, redirect: 'follow' });
+    const t = createTestRepository({ fetch: following, settings: { updateBaseUrl: update.origin, headTimeoutMs: LIMIT_MS } });
+    const error = await failure(t.repository.getLastVersion());
+    expect(error.message).toMatch(/the answer came from another address/);
   });
 
   it('gives up on a manifest body that stalls after its head', async () => {

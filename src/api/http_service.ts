@@ -2,11 +2,12 @@ import type { Settings } from '../config';
 import { debugLog, isDebugLogEnabled, rememberSecretsIn, secretFreeJson } from '../log';
 import { decodeJson } from '../model/json';
 import type { MemberKinds } from '../model/json';
+import type { FetchFunction } from '../platform/types';
 import { decodeUtf8Strict } from './utf8';
 
-export type FetchFunction = typeof fetch;
+export type { FetchFunction };
 
-export type HttpStep = 'address' | 'request' | 'head' | 'body' | 'utf-8' | 'json' | 'answer';
+export type HttpStep = 'address' | 'request' | 'head' | 'body' | 'size' | 'utf-8' | 'json' | 'answer';
 
 /** A failed exchange: which host, which step, and the platform's own error as `cause`. */
 export class HttpError extends Error {
@@ -106,10 +107,11 @@ export class HttpService {
     debugLog(`_______________________getUpdate url: ${url.toString()}`);
     debugLog(`_______________________getUpdate request: ${url.pathname}`);
     const where = `${host} ${url.origin}`;
-    const exchange = await this.openExchange(url, { method: 'GET' }, where, host);
+    // A redirect would let another host name the version and the download link.
+    const exchange = await this.openExchange(url, { method: 'GET', redirect: 'error' }, where, host);
     const response = exchange.response;
     debugLog(`_______________________getUpdate response: ${response.status} ${response.statusText} ${url.host}`);
-    const decoded = await this.readJson(exchange, where, host);
+    const decoded = await this.readJson(exchange, where, host, this.settings.manifestMaxBytes);
     const result = this.parse(decoded, parser, where, host);
     debugLog(() => `_______________________getUpdate result: ${secretFreeJson(result)}`);
     return result;
@@ -141,12 +143,9 @@ export class HttpService {
         headers: { 'Content-Type': 'application/json; charset=utf-8', 'client-request-id': requestId },
         body: payload,
         // A 3xx must not carry the body, token included, to another host and have that host's
-        // answer taken for the loyalty server's: the browser's and Node's fetch then fail.
-        // React Native's fetch on Android ignores this option: it runs on OkHttp, which follows
-        // redirects itself (a 307/308 re-sends the POST body; 301/302/303 turn it into a bodiless
-        // GET). What stays possible there is a redirect issued by the loyalty server itself, or
-        // by someone holding a certificate for its name: release builds allow HTTPS only, so no
-        // one on the path can insert one. The answer of such a detour is still refused below.
+        // answer taken for the loyalty server's: the fetch then fails (on Android too: the
+        // client there is Expo's fetch, which honours the option; see src/platform/http_client).
+        // The answer of a detour that a platform followed anyway is still refused below.
         redirect: 'error',
       },
       where,
@@ -155,7 +154,13 @@ export class HttpService {
     const response = exchange.response;
     debugLog(`____response${n}.statusCode: ${response.status}`);
     debugLog(`____response${n}.reasonPhrase: ${response.statusText}`);
-    const decoded = await this.readJson(exchange, `${where} (${url.pathname}, HTTP ${response.status})`, host, members);
+    const decoded = await this.readJson(
+      exchange,
+      `${where} (${url.pathname}, HTTP ${response.status})`,
+      host,
+      this.settings.answerMaxBytes,
+      members,
+    );
     debugLog(`____response${n}.json`);
     debugLog(() => secretFreeJson(decoded));
     return this.parse(decoded, parser, `${where} (${url.pathname})`, host);
@@ -209,15 +214,21 @@ export class HttpService {
   }
 
   /**
-   * Whole body into memory, strict UTF-8, then JSON; no size limit. The body must be complete
-   * within headTimeoutMs of the head: a stalled body would otherwise keep its caller waiting for
-   * good, while a slow one that moves (5 MB over a phone line) is well inside that.
-   * React Native's fetch on Android hands over the response only once the whole body is in, so
-   * there the head deadline of openExchange already covers the body, and this one never runs out.
+   * The body into memory, at most maxBytes of it (unpacked), then strict UTF-8, then JSON. A
+   * Content-Length over the limit fails before any of it is read; a body that grows past it
+   * stops the exchange at once, so an answer that unpacks to hundreds of MB costs no more than
+   * the limit. The body must be complete within headTimeoutMs of the head: a stalled body would
+   * otherwise keep its caller waiting for good, while a slow one that moves (5 MB over a phone
+   * line) is well inside that.
    */
-  private async readJson(exchange: Exchange, where: string, host: string, members?: MemberKinds): Promise<unknown> {
+  private async readJson(exchange: Exchange, where: string, host: string, maxBytes: number, members?: MemberKinds): Promise<unknown> {
+    const declared = declaredLength(exchange.response);
+    if (declared !== undefined && declared > maxBytes) {
+      exchange.abort();
+      throw new HttpError(`${where}: answer of ${declared} bytes, over the limit of ${maxBytes} bytes`, { host, step: 'size' });
+    }
     const limit = this.settings.headTimeoutMs;
-    let bytes: ArrayBuffer;
+    let bytes: Uint8Array;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
     const deadline = new Promise<never>((_resolve, reject) => {
@@ -228,8 +239,11 @@ export class HttpService {
       }, limit);
     });
     try {
-      bytes = await Promise.race([exchange.response.arrayBuffer(), deadline]);
+      bytes = await Promise.race([readAtMost(exchange, maxBytes), deadline]);
     } catch (error) {
+      if (error instanceof TooLarge) {
+        throw new HttpError(`${where}: answer body over the limit of ${maxBytes} bytes`, { host, step: 'size' });
+      }
       const what = timedOut ? `answer body not complete within ${limit} ms of its head` : `answer body could not be read: ${reason(error)}`;
       throw new HttpError(`${where}: ${what}`, { host, step: 'body', cause: error });
     } finally {
@@ -237,7 +251,7 @@ export class HttpService {
     }
     let text: string;
     try {
-      text = decodeUtf8Strict(new Uint8Array(bytes));
+      text = decodeUtf8Strict(bytes);
     } catch (error) {
       throw new HttpError(`${where}: answer body is not valid UTF-8`, { host, step: 'utf-8', cause: error });
     }
@@ -261,4 +275,45 @@ interface Exchange {
   response: Response;
   /** Ends the exchange: the body read stops with an error. */
   abort(): void;
+}
+
+class TooLarge extends Error {}
+
+function declaredLength(response: Response): number | undefined {
+  const header = response.headers.get('content-length');
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined;
+  return Number(header);
+}
+
+/** The body's bytes, or TooLarge as soon as more than maxBytes have come. */
+async function readAtMost(exchange: Exchange, maxBytes: number): Promise<Uint8Array> {
+  const body = exchange.response.body;
+  if (body === null || typeof body?.getReader !== 'function') {
+    // A fetch without body streams hands the body over whole; it can only be measured then.
+    const whole = new Uint8Array(await exchange.response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw new TooLarge();
+    return whole;
+  }
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      exchange.abort();
+      throw new TooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }

@@ -43,6 +43,7 @@ const platformDefaults = {
   packageInfoSource: () => (require('../platform/package_info') as typeof import('../platform/package_info')).packageInfoSource,
   deviceInfo: () => (require('../platform/device_info') as typeof import('../platform/device_info')).deviceInfo,
   push: () => (require('../platform/push') as typeof import('../platform/push')).pushClient,
+  fetch: () => (require('../platform/http_client') as typeof import('../platform/http_client')).httpClient,
   // The build's settings are inlined by the bundler, which plain node tools cannot read.
   settings: () => (require('../config') as typeof import('../config')).settings,
 };
@@ -65,6 +66,7 @@ export class NetApi implements Api {
   readonly httpService: HttpService;
   private readonly push: PushClient;
   private readonly deviceInfo: DeviceInfo;
+  private readonly pushTokenWaitMs: number;
   /** Settles when the package information has been read (or could not be). */
   readonly ready: Promise<void>;
 
@@ -73,7 +75,9 @@ export class NetApi implements Api {
     this.secureStorage = deps.secureStore ?? platformDefaults.secureStore();
     this.push = deps.push ?? platformDefaults.push();
     this.deviceInfo = deps.deviceInfo ?? platformDefaults.deviceInfo();
-    this.httpService = new HttpService(deps.settings ?? platformDefaults.settings(), deps.fetch);
+    const settings = deps.settings ?? platformDefaults.settings();
+    this.pushTokenWaitMs = settings.pushTokenWaitMs;
+    this.httpService = new HttpService(settings, deps.fetch ?? platformDefaults.fetch());
     this.ready = this._init(deps.packageInfoSource ?? platformDefaults.packageInfoSource());
   }
 
@@ -318,22 +322,79 @@ export class NetApi implements Api {
   }
 
   async getAppplicationId(): Promise<string> {
-    const token = (await this.push.getToken()) ?? '';
-    debugLog(`____FCMToken (tokenExists): ${token}`);
+    const token = (await this.pushTokenCall().answer) ?? '';
+    this.notePushToken(token);
     return token;
+  }
+
+  private notePushToken(token: string): void {
+    rememberSecret('push', token);
+    debugLog(`____FCMToken (tokenExists): ${token}`);
+  }
+
+  /** The service's answer to the one token request out at a time, and when it was asked. */
+  private pushCall: { answer: Promise<string | undefined>; askedAt: number } | undefined;
+  /** The last token the service gave, in time or late. */
+  private lastPushToken: string | undefined;
+  /** The last request found the service slower than the wait: later ones do not wait for it. */
+  private pushSlow = false;
+
+  private pushTokenCall(): { answer: Promise<string | undefined>; askedAt: number } {
+    if (this.pushCall !== undefined) return this.pushCall;
+    const askedAt = Date.now();
+    // A service that throws at once fails like one that rejects.
+    const answer = Promise.resolve().then(() => this.push.getToken());
+    const call = { answer, askedAt };
+    this.pushCall = call;
+    answer.then(
+      (token) => {
+        this.lastPushToken = token ?? '';
+        this.pushSlow = Date.now() - askedAt > this.pushTokenWaitMs;
+      },
+      () => undefined,
+    ).finally(() => {
+      if (this.pushCall === call) this.pushCall = undefined;
+    });
+    return call;
   }
 
   /**
    * The push token for a loyalty request. A push service that cannot give one (no Google Play
    * services, a build without Firebase) must not keep the member from signing in or loading the
-   * profile: its failure counts as no token.
+   * profile: its failure counts as no token. Nor may one that does not answer: the request waits
+   * pushTokenWaitMs at most, and while the service stays slower than that, later requests do not
+   * wait for it at all; they send the token it gave last (none before its first).
    */
   private async requestPushToken(): Promise<string> {
+    const wait = this.pushTokenWaitMs;
+    const call = this.pushTokenCall();
+    const left = this.pushSlow ? 0 : call.askedAt + wait - Date.now();
+    let outcome: string | undefined | typeof SILENT;
     try {
-      return await this.getAppplicationId();
+      outcome = left > 0 ? await within(call.answer, left) : SILENT;
     } catch (error) {
       debugLog(`____FCMToken unavailable, sending none: ${String(error)}`);
       return '';
     }
+    if (outcome === SILENT) {
+      this.pushSlow = true;
+      const last = this.lastPushToken ?? '';
+      debugLog(`____FCMToken not given within ${wait} ms, sending ${last === '' ? 'none' : 'the last one'}`);
+      return last;
+    }
+    const token = outcome ?? '';
+    this.notePushToken(token);
+    return token;
   }
+}
+
+const SILENT = Symbol('silent');
+
+/** The promise's value, or SILENT when it has not settled within ms. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof SILENT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof SILENT>((resolve) => {
+    timer = setTimeout(() => resolve(SILENT), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }

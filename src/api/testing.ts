@@ -23,6 +23,9 @@ const TEST_SETTINGS: Settings = {
   siteBaseUrl: 'http://127.0.0.1:8091',
   connectTimeoutMs: 2_000,
   headTimeoutMs: 2_000,
+  answerMaxBytes: 64 * 1024 * 1024,
+  manifestMaxBytes: 1024 * 1024,
+  pushTokenWaitMs: 3_000,
 };
 
 export interface TestRepositoryOptions {

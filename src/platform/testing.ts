@@ -73,6 +73,9 @@ export class FakePushClient implements PushClient {
   token: string | undefined;
   /** When set, getToken rejects with it. */
   tokenError: Error | undefined;
+  /** How long getToken takes to answer, ms; Infinity: it never does. */
+  tokenDelayMs = 0;
+  tokenCalls = 0;
   initialiseCalls = 0;
   backgroundHandler: BackgroundPushHandler | undefined;
   private readonly channel = new PushChannel();
@@ -85,6 +88,10 @@ export class FakePushClient implements PushClient {
     this.initialiseCalls += 1;
   }
   async getToken(): Promise<string | undefined> {
+    this.tokenCalls += 1;
+    const delay = this.tokenDelayMs;
+    if (delay === Infinity) return new Promise<never>(() => undefined);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     if (this.tokenError !== undefined) throw this.tokenError;
     return this.token;
   }

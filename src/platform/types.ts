@@ -1,6 +1,9 @@
 // The platform facilities the data layer relies on. Only src/platform/ imports platform
 // packages; everything else codes against these shapes.
 
+/** An HTTP client with the shape of the standard fetch. */
+export type FetchFunction = typeof fetch;
+
 /** Where the preferences store keeps its entries (async-storage on the device, a map in tests). */
 export interface KeyValueBackend {
   /** Every stored entry at once; called once when the store opens. */

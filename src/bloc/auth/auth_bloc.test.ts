@@ -233,16 +233,19 @@ describe('PIN step', () => {
     expect(log).not.toContain(stored!);
   });
 
-  it('a push service that cannot give a token does not keep the member from signing in', async () => {
-    env = await startEnv({ demo: true });
-    env.push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+  it.each([
+    ['cannot give a token', (e: Env) => (e.push.tokenError = new Error('SERVICE_NOT_AVAILABLE')), '____FCMToken unavailable, sending none: Error: SERVICE_NOT_AVAILABLE'],
+    ['never answers', (e: Env) => (e.push.tokenDelayMs = Infinity), '____FCMToken not given within 300 ms, sending none'],
+  ])('a push service that %s does not keep the member from signing in', async (_what, breakPush, line) => {
+    env = await startEnv({ demo: true }, { pushToken: 'fcm-1', settings: { pushTokenWaitMs: 300 } });
+    breakPush(env);
     const bloc = await settledBloc();
     bloc.add(new AuthSendPhoneEvent(PHONE));
-    await waitFor(bloc, (s) => s.status === AuthStatus.phoneDone);
+    await waitFor(bloc, (s) => s.status === AuthStatus.phoneDone, 3000);
     bloc.add(new AuthSendPinEvent(env.servers.lastPin(PHONE)!));
-    await waitFor(bloc, (s) => s.status === AuthStatus.pinDone);
+    await waitFor(bloc, (s) => s.status === AuthStatus.pinDone, 3000);
     expect(env.secureStore.data.get('__secret_token')).toBeDefined();
-    expect(env.log).toContain('____FCMToken unavailable, sending none: Error: SERVICE_NOT_AVAILABLE');
+    expect(env.log).toContain(line);
   });
 
   it('a three-digit PIN is refused before any request; five digits are sent', async () => {

@@ -73,6 +73,19 @@ describe('loading the profile', () => {
     expect(env.log).toContain('______F UserStatus.failure 003');
   });
 
+  it('an answer over the size limit after the cache: localOnly with the cached profile', async () => {
+    // The seeded profile is a few KB; the sign-in answers are far smaller.
+    env = await startEnv({}, { settings: { answerMaxBytes: 1024 } });
+    await signIn(env, PHONE);
+    await env.repository.saveUserLocal(CACHED);
+    const bloc = new UserBloc(env.repository);
+    bloc.add(new UserCreatingEvent(false));
+    const state = await until(bloc, UserStatus.localOnly);
+    expect(state.user.equals(CACHED)).toBe(true);
+    expect(state.errorText).toMatch(/over the limit of 1024 bytes/);
+    expect(((await env.repository.loadUserLocal()).data!).equals(CACHED)).toBe(true);
+  });
+
   it('no cache and no network: loading → failure', async () => {
     env = await startEnv();
     await env.servers.setFault('primary', 'refuse');
