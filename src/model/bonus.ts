@@ -78,8 +78,11 @@ export class Bonus {
     return this.d.code ?? undefined;
   }
 
-  /** Checks the decoded object and keeps it as the record's storage (it becomes the record's). */
-  static fromJson(obj: JsonObject): Bonus {
+  /**
+   * Checks a decoded object in place as a bonus's storage: every member's type and every date,
+   * with the rare written forms rewritten (a marked real becomes its number).
+   */
+  static check(obj: JsonObject): void {
     checkDateText(obj.date, 'date');
     const name = keptText(obj.name, 'name');
     if (name !== obj.name) obj.name = name;
@@ -94,7 +97,16 @@ export class Bonus {
     const bonuses = keptReal(obj.bonuses, 'bonuses');
     if (bonuses !== obj.bonuses) obj.bonuses = bonuses;
     checkInt(obj.code, 'code');
+  }
+
+  /** The bonus whose storage is an object that check() passed (it becomes the record's). */
+  static adopt(obj: JsonObject): Bonus {
     return new Bonus(obj as BonusFields, ADOPT);
+  }
+
+  static fromJson(obj: JsonObject): Bonus {
+    Bonus.check(obj);
+    return Bonus.adopt(obj);
   }
 
   toJson(): JsonObject {

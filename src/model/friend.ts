@@ -4,7 +4,7 @@ import * as json from './json';
 import type { JsonObject } from './json';
 
 // Bound once: some module loaders reach every named import through a getter on each call.
-const { asList, checkBool, checkDateText, checkInt, keptDate, keptReal, keptText, writeDateTime } = json;
+const { adoptAll, checkBool, checkDateText, checkInt, checkList, keptDate, keptReal, keptText, writeDateTime } = json;
 
 export interface FriendFields {
   number?: number;
@@ -52,18 +52,30 @@ const ADOPT: unique symbol = Symbol('adopt');
 /** A first-circle friend. No value equality. */
 export class Friend {
   private readonly d: FriendData;
-  /** Second circle; the profile state may reorder it in place. */
-  readonly friends?: Friend2[];
+  // The second circle: built from its checked objects when first read, then kept.
+  private second: Friend2[] | undefined;
+  private secondData: JsonObject[] | undefined;
 
-  constructor(f: FriendFields = {}, keep?: typeof ADOPT, second?: Friend2[]) {
+  constructor(f: FriendFields = {}, keep?: typeof ADOPT, secondData?: JsonObject[]) {
     if (keep === ADOPT) {
       this.d = f as FriendData;
-      this.friends = second;
+      this.second = undefined;
+      this.secondData = secondData;
     } else {
       const { friends, ...rest } = f;
       this.d = rest;
-      this.friends = friends;
+      this.second = friends;
+      this.secondData = undefined;
     }
+  }
+
+  /** Second circle; the profile state may reorder it in place. */
+  get friends(): Friend2[] | undefined {
+    if (this.second === undefined && this.secondData !== undefined) {
+      this.second = adoptAll(this.secondData, Friend2.adopt);
+      this.secondData = undefined;
+    }
+    return this.second;
   }
 
   get number(): number | undefined {
@@ -106,8 +118,8 @@ export class Friend {
     return this.d.level ?? undefined;
   }
 
-  /** Checks the decoded object and keeps it as the record's storage (it becomes the record's). */
-  static fromJson(obj: JsonObject): Friend {
+  /** Checks a decoded object in place as a friend's storage, its second circle too (see Bonus.check). */
+  static check(obj: JsonObject): void {
     checkInt(obj.number, 'number');
     const name = keptText(obj.name, 'name');
     if (name !== obj.name) obj.name = name;
@@ -117,7 +129,7 @@ export class Friend {
     const bonuses = keptReal(obj.bonuses, 'bonuses');
     if (bonuses !== obj.bonuses) obj.bonuses = bonuses;
     checkInt(obj.code, 'code');
-    const friends = asList(obj.friends, 'friends', Friend2.fromJson);
+    checkList(obj.friends, 'friends', Friend2.check);
     checkBool(obj.isActive, 'isActive');
     checkInt(obj.percent, 'percent');
     checkDateText(obj.sessionStartTime, 'sessionStartTime');
@@ -125,7 +137,17 @@ export class Friend {
     const place = keptText(obj.sessionPlace, 'sessionPlace');
     if (place !== obj.sessionPlace) obj.sessionPlace = place;
     checkInt(obj.level, 'level');
-    return new Friend(obj as FriendFields, ADOPT, friends);
+  }
+
+  /** The friend whose storage is an object that check() passed (it becomes the record's). */
+  static adopt(obj: JsonObject): Friend {
+    const second = obj.friends;
+    return new Friend(obj as FriendFields, ADOPT, Array.isArray(second) ? (second as JsonObject[]) : undefined);
+  }
+
+  static fromJson(obj: JsonObject): Friend {
+    Friend.check(obj);
+    return Friend.adopt(obj);
   }
 
   toJson(): JsonObject {

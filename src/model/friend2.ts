@@ -69,8 +69,8 @@ export class Friend2 {
     return keptDate(this.d, 'registrationDate');
   }
 
-  /** Checks the decoded object and keeps it as the record's storage (it becomes the record's). */
-  static fromJson(obj: JsonObject): Friend2 {
+  /** Checks a decoded object in place as a second-circle friend's storage (see Bonus.check). */
+  static check(obj: JsonObject): void {
     checkInt(obj.code, 'code');
     const name = keptText(obj.name, 'name');
     if (name !== obj.name) obj.name = name;
@@ -82,7 +82,16 @@ export class Friend2 {
     checkBool(obj.isActive, 'isActive');
     checkInt(obj.level, 'level');
     checkDateText(obj.registrationDate, 'registrationDate');
+  }
+
+  /** The friend whose storage is an object that check() passed (it becomes the record's). */
+  static adopt(obj: JsonObject): Friend2 {
     return new Friend2(obj as Friend2Fields, ADOPT);
+  }
+
+  static fromJson(obj: JsonObject): Friend2 {
+    Friend2.check(obj);
+    return Friend2.adopt(obj);
   }
 
   toJson(): JsonObject {

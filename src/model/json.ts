@@ -67,11 +67,28 @@ export function decodeOwnJson(text: string): unknown {
 /** The marker of a string that stands for a number written with a fraction or an exponent. */
 const MARK = '\uFDD0';
 const MARK_CODE = 0xfdd0;
-// A text that starts with the escaped marker, which sends the whole text the careful way.
-const ESCAPED_MARK = /"\\u[fF][dD][dD]0/g;
 // An integral-looking exponent written with a small e: a digit, then e. The capital E is rare
 // enough to be found with indexOf, and the two apart run far faster than one [eE] class.
 const SMALL_EXPONENT = /\de/g;
+
+// The escapes that matter to the scan, found in one pass: the marker (\uFDD0, in any case),
+// which sends the whole text the careful way when a text starts with it, and an ASCII letter
+// (\u0040 to \u007F), which could hide an integer member's name from its pattern.
+const SCAN_ESCAPES = /\\u(?:00[4-7][0-9a-fA-F]|[fF][dD][dD]0)/g;
+
+/** The ASCII-letter escapes from `from` on, in order; null when a text starts with the escaped marker. */
+function scanEscapes(text: string, from: number): number[] | null {
+  const ascii: number[] = [];
+  SCAN_ESCAPES.lastIndex = from;
+  for (let m = SCAN_ESCAPES.exec(text); m !== null; m = SCAN_ESCAPES.exec(text)) {
+    if (text.charCodeAt(m.index + 2) !== 48) {
+      if (text.charCodeAt(m.index - 1) === 34) return null;
+    } else {
+      ascii.push(m.index);
+    }
+  }
+  return ascii;
+}
 
 /**
  * What a reader tells the decoder of the members it reads, by name at any depth. Only an
@@ -82,11 +99,6 @@ export interface MemberKinds {
   readonly integers: ReadonlySet<string>;
   readonly reals: ReadonlySet<string>;
 }
-
-const NO_REAL_MEMBERS: ReadonlySet<string> = new Set();
-
-// An escape that spells an ASCII letter could hide an integer member's name from its pattern.
-const ASCII_ESCAPE = /\\u00[4-7][0-9a-fA-F]/;
 
 // Per kinds: a number with a point or an exponent right after the name of an integer member.
 const integerMemberPatterns = new WeakMap<MemberKinds, RegExp>();
@@ -118,6 +130,68 @@ function integerMemberTokens(text: string, pattern: RegExp): number[] {
   return found;
 }
 
+/**
+ * `found` with the numbers added that follow an integer member whose name is written with an
+ * ASCII escape, in order. Each such escape is looked at: when the text it stands in is a member
+ * name (a colon follows it), the name is decoded and, if it is an integer member's, the number
+ * after it is taken as the pattern would have taken it.
+ */
+function escapedNameTokens(text: string, integers: ReadonlySet<string>, escapes: number[], found: number[]): number[] {
+  const extra: number[] = [];
+  let done = -1; // the end of the last name looked at: one name may hold several escapes
+  for (const at of escapes) {
+    if (at < done) continue;
+    const close = closingQuote(text, at);
+    done = close;
+    let i = close + 1;
+    while (isBlankCode(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) !== 58 /* : */) continue;
+    const name = JSON.parse(text.slice(openingQuote(text, at), close + 1)) as string;
+    if (!integers.has(name)) continue;
+    i++;
+    while (isBlankCode(text.charCodeAt(i))) i++;
+    const start = i;
+    if (text.charCodeAt(i) === 45) i++;
+    const digits = i;
+    i = tokenEnd(text, i);
+    const c = text.charCodeAt(i);
+    if (i === digits || (c !== 46 && c !== 101 && c !== 69)) continue;
+    if (c === 46) i = tokenEnd(text, i + 1);
+    const e = text.charCodeAt(i);
+    if (e === 101 || e === 69) i = exponentEnd(text, i);
+    if (endsToken(text.charCodeAt(i)) && Number.isInteger(Number(text.slice(start, i)))) extra.push(start, i);
+  }
+  if (extra.length === 0) return found;
+  const pairs: [number, number][] = [];
+  for (let k = 0; k < found.length; k += 2) pairs.push([found[k], found[k + 1]]);
+  for (let k = 0; k < extra.length; k += 2) pairs.push([extra[k], extra[k + 1]]);
+  pairs.sort((x, y) => x[0] - y[0]);
+  const merged: number[] = [];
+  for (const [start, end] of pairs) merged.push(start, end);
+  return merged;
+}
+
+/** The quote that ends the string holding `at`: the first one after it that no backslash escapes. */
+function closingQuote(text: string, at: number): number {
+  let i = at;
+  for (let c = text.charCodeAt(i); i < text.length; c = text.charCodeAt(++i)) {
+    if (c === 92) i++;
+    else if (c === 34) return i;
+  }
+  return text.length;
+}
+
+/**
+ * The quote that opens the string holding `at`: inside a string every quote has an odd run of
+ * backslashes before it, and the opening one has none (a value or a name starts after a blank,
+ * a colon, a comma or a bracket).
+ */
+function openingQuote(text: string, at: number): number {
+  let q = text.lastIndexOf('"', at);
+  while (q > 0 && text.charCodeAt(q - 1) === 92) q = text.lastIndexOf('"', q - 1);
+  return q;
+}
+
 function tokenStart(text: string, from: number): number {
   let i = from;
   while (i > 0) {
@@ -147,42 +221,17 @@ function isBlankCode(c: number): boolean {
   return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
-/**
- * The name of the member whose value starts at `start`, when plainly written before it
- * ("name": ); undefined for a list element or a name with escapes, which are taken as unknown.
- */
-function memberNameBefore(text: string, start: number): string | undefined {
-  let i = start - 1;
-  while (isBlankCode(text.charCodeAt(i))) i--;
-  if (text.charCodeAt(i) !== 58 /* : */) return undefined;
-  i--;
-  while (isBlankCode(text.charCodeAt(i))) i--;
-  if (text.charCodeAt(i) !== 34) return undefined;
-  const open = text.lastIndexOf('"', i - 1);
-  if (open <= 0 || text.charCodeAt(open - 1) === 92) return undefined;
-  const name = text.slice(open + 1, i);
-  return name.indexOf('\\') === -1 ? name : undefined;
-}
-
-/**
- * Adds [start, end) to `list` when the token stands alone, reads as an integral number and is
- * not the value of a member read as a real.
- */
-function addToken(list: number[], text: string, start: number, end: number, realMembers: ReadonlySet<string>): void {
+/** Adds [start, end) to `list` when the token stands alone and reads as an integral number. */
+function addToken(list: number[], text: string, start: number, end: number): void {
   if (!startsToken(text.charCodeAt(start - 1)) || !endsToken(text.charCodeAt(end))) return;
-  if (!Number.isInteger(Number(text.slice(start, end)))) return;
-  if (realMembers.size > 0) {
-    const name = memberNameBefore(text, start);
-    if (name !== undefined && realMembers.has(name)) return;
-  }
-  list.push(start, end);
+  if (Number.isInteger(Number(text.slice(start, end)))) list.push(start, end);
 }
 
 /** The exponent token whose e stands at `e`, added when integral; where the token ends. */
-function addExponent(list: number[], text: string, e: number, realMembers: ReadonlySet<string>): number {
+function addExponent(list: number[], text: string, e: number): number {
   const start = tokenStart(text, e);
   const end = exponentEnd(text, e);
-  addToken(list, text, start, end, realMembers);
+  addToken(list, text, start, end);
   return end;
 }
 
@@ -194,18 +243,17 @@ function addExponent(list: number[], text: string, e: number, realMembers: Reado
  */
 function integralRealTokens(text: string, kinds: MemberKinds | undefined): number[] | null {
   if (text.indexOf(MARK) !== -1) return null;
-  let byName = kinds !== undefined;
   const escape = text.indexOf('\\u');
-  if (escape !== -1) {
-    ESCAPED_MARK.lastIndex = escape - 1;
-    if (ESCAPED_MARK.test(text)) return null;
-    if (byName && ASCII_ESCAPE.test(text)) byName = false;
+  const escapes = escape === -1 ? [] : scanEscapes(text, escape);
+  if (escapes === null) return null;
+  if (kinds !== undefined) {
+    // The integer members' names, written plainly, find their numbers in one pass; a name
+    // spelled with an ASCII escape is found from its escapes, which are few.
+    const found = integerMemberTokens(text, integerMemberPattern(kinds));
+    return escapes.length === 0 ? found : escapedNameTokens(text, kinds.integers, escapes, found);
   }
-  // The integer members' names, written plainly, find their numbers in one pass.
-  if (byName) return integerMemberTokens(text, integerMemberPattern(kinds!));
-  const realMembers = kinds?.reals ?? NO_REAL_MEMBERS;
-  const found = fractionTokens(text, realMembers);
-  const exponents = exponentTokens(text, realMembers);
+  const found = fractionTokens(text);
+  const exponents = exponentTokens(text);
   if (exponents.length === 0) return found;
   // One ordered list of pairs; exponents are few, so sorting them all together costs nothing.
   const pairs: [number, number][] = [];
@@ -220,7 +268,7 @@ function integralRealTokens(text: string, kinds: MemberKinds | undefined): numbe
 // The passes stand apart so that the engine optimises each loop on its own feedback.
 
 /** Integral-looking numbers with a fraction (16.0, 12345678.5, 3.0000001). */
-function fractionTokens(text: string, realMembers: ReadonlySet<string>): number[] {
+function fractionTokens(text: string): number[] {
   const found: number[] = [];
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     const first = text.charCodeAt(dot + 1);
@@ -242,20 +290,20 @@ function fractionTokens(text: string, realMembers: ReadonlySet<string>): number[
     if (!endsToken(after)) continue;
     let intDigits = 0;
     for (let k = dot - 1; k >= 0 && isDigitCode(text.charCodeAt(k)); k--) intDigits++;
-    if (allZero || run >= 6 || intDigits >= 8) addToken(found, text, tokenStart(text, dot), end, realMembers);
+    if (allZero || run >= 6 || intDigits >= 8) addToken(found, text, tokenStart(text, dot), end);
   }
   return found;
 }
 
 /** Numbers with an exponent (1e3, 2.50E+2), integral or not. */
-function exponentTokens(text: string, realMembers: ReadonlySet<string>): number[] {
+function exponentTokens(text: string): number[] {
   const exponents: number[] = [];
   SMALL_EXPONENT.lastIndex = 0;
   for (let m = SMALL_EXPONENT.exec(text); m !== null; m = SMALL_EXPONENT.exec(text)) {
-    SMALL_EXPONENT.lastIndex = addExponent(exponents, text, m.index + 1, realMembers);
+    SMALL_EXPONENT.lastIndex = addExponent(exponents, text, m.index + 1);
   }
   for (let e = text.indexOf('E'); e !== -1; e = text.indexOf('E', e + 1)) {
-    if (isDigitCode(text.charCodeAt(e - 1))) addExponent(exponents, text, e, realMembers);
+    if (isDigitCode(text.charCodeAt(e - 1))) addExponent(exponents, text, e);
   }
   return exponents;
 }
@@ -635,6 +683,33 @@ export function asList<T>(v: unknown, key: string, read: (element: JsonObject) =
       throw e;
     }
   }
+  return out;
+}
+
+/**
+ * A list whose every element is an object, each checked in place by `check`, in order; the list
+ * itself comes back, for records to be built on it when it is first read.
+ */
+export function checkList(v: unknown, key: string, check: (element: JsonObject) => void): JsonObject[] | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', describeJson(v));
+  for (let i = 0; i < v.length; i++) {
+    const element: unknown = v[i];
+    if (!isJsonObject(element)) throw new JsonTypeError(`${key}[${i}]`, 'an object', describeJson(element));
+    try {
+      check(element);
+    } catch (e) {
+      if (e instanceof JsonTypeError) throw e.within(`${key}[${i}]`);
+      throw e;
+    }
+  }
+  return v as JsonObject[];
+}
+
+/** Records built on a checked list, one a decoded object (see checkList). */
+export function adoptAll<T>(data: readonly JsonObject[], adopt: (element: JsonObject) => T): T[] {
+  const out = new Array<T>(data.length);
+  for (let i = 0; i < data.length; i++) out[i] = adopt(data[i]);
   return out;
 }
 

@@ -6,7 +6,7 @@ import * as json from './json';
 import type { JsonObject, MemberKinds } from './json';
 
 // Bound once: some module loaders reach every named import through a getter on each call.
-const { asBool, asDateTime, asInt, asList, asReal, asText, writeDateTime } = json;
+const { adoptAll, asBool, asDateTime, asInt, asReal, asText, checkList, writeDateTime } = json;
 
 export interface UserFields {
   name?: string;
@@ -76,6 +76,14 @@ export const PROFILE_MEMBERS: MemberKinds = {
   ]),
 };
 
+/** The profile's two lists: records once built, or the checked objects they are built from. */
+interface Lists {
+  friends: Friend[] | undefined;
+  bonuses: Bonus[] | undefined;
+  friendData: JsonObject[] | undefined;
+  bonusData: JsonObject[] | undefined;
+}
+
 function sameDate(a: DateTime | undefined, b: DateTime | undefined): boolean {
   return a === undefined ? b === undefined : a.equals(b);
 }
@@ -118,16 +126,15 @@ export class User {
   readonly isDirector?: boolean;
   readonly isAdministrator?: boolean;
   readonly isDeveloper?: boolean;
-  /** First circle; the profile state may reorder it in place. */
-  readonly friends?: Friend[];
-  readonly bonuses?: Bonus[];
   readonly timestamp?: DateTime;
   readonly rating?: number;
   readonly sessionStartTime?: DateTime;
   readonly sessionDuration?: number;
   readonly sessionPlace?: string;
+  // Shared with every copy, so that a list reordered in place is reordered for all of them.
+  private readonly lists: Lists;
 
-  constructor(f: UserFields = {}) {
+  constructor(f: UserFields = {}, lists?: Lists) {
     this.name = f.name;
     this.sex = f.sex;
     this.activeBonuses = f.activeBonuses;
@@ -153,13 +160,31 @@ export class User {
     this.isDirector = f.isDirector;
     this.isAdministrator = f.isAdministrator;
     this.isDeveloper = f.isDeveloper;
-    this.friends = f.friends;
-    this.bonuses = f.bonuses;
     this.timestamp = f.timestamp;
     this.rating = f.rating;
     this.sessionStartTime = f.sessionStartTime;
     this.sessionDuration = f.sessionDuration;
     this.sessionPlace = f.sessionPlace;
+    this.lists = lists ?? { friends: f.friends, bonuses: f.bonuses, friendData: undefined, bonusData: undefined };
+  }
+
+  /** First circle; the profile state may reorder it in place. */
+  get friends(): Friend[] | undefined {
+    const l = this.lists;
+    if (l.friends === undefined && l.friendData !== undefined) {
+      l.friends = adoptAll(l.friendData, Friend.adopt);
+      l.friendData = undefined;
+    }
+    return l.friends;
+  }
+
+  get bonuses(): Bonus[] | undefined {
+    const l = this.lists;
+    if (l.bonuses === undefined && l.bonusData !== undefined) {
+      l.bonuses = adoptAll(l.bonusData, Bonus.adopt);
+      l.bonusData = undefined;
+    }
+    return l.bonuses;
   }
 
   /** The profile with every field absent, no friends and no bonuses. */
@@ -167,7 +192,13 @@ export class User {
     return new User();
   }
 
+  /**
+   * Reads a decoded profile whole, every member and every record checked now; the records of
+   * the two lists keep their checked objects and are built when a list is first read.
+   */
   static fromJson(obj: JsonObject): User {
+    const friendData = checkList(obj.friends, 'friends', Friend.check);
+    const bonusData = checkList(obj.bonuses, 'bonuses', Bonus.check);
     return new User({
       name: asText(obj.name, 'name'),
       sex: asBool(obj.sex, 'sex'),
@@ -194,14 +225,12 @@ export class User {
       isDirector: asBool(obj.isDirector, 'isDirector'),
       isAdministrator: asBool(obj.isAdministrator, 'isAdministrator'),
       isDeveloper: asBool(obj.isDeveloper, 'isDeveloper'),
-      friends: asList(obj.friends, 'friends', Friend.fromJson),
-      bonuses: asList(obj.bonuses, 'bonuses', Bonus.fromJson),
       timestamp: asDateTime(obj.timestamp, 'timestamp'),
       rating: asInt(obj.rating, 'rating'),
       sessionStartTime: asDateTime(obj.sessionStartTime, 'sessionStartTime'),
       sessionDuration: asInt(obj.sessionDuration, 'sessionDuration'),
       sessionPlace: asText(obj.sessionPlace, 'sessionPlace'),
-    });
+    }, { friends: undefined, bonuses: undefined, friendData, bonusData });
   }
 
   toJson(): JsonObject {
@@ -243,7 +272,8 @@ export class User {
 
   /** A copy with a new `timestamp` (absent keeps the old one); the lists are shared. */
   copyWith({ timestamp }: { timestamp?: DateTime } = {}): User {
-    return new User({ ...this, timestamp: timestamp ?? this.timestamp });
+    const { lists: shared, ...fields } = this;
+    return new User({ ...fields, timestamp: timestamp ?? this.timestamp }, shared);
   }
 
   /** Equality over the 28 declared fields; the lists and the burn and last-visit dates take no part. */
