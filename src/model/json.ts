@@ -2,13 +2,14 @@
 // written with a fraction or an exponent can be refused, at close to JSON.parse speed.
 //
 // Method: a reader that names its integer members (MemberKinds) has only the numbers written
-// right after those names looked at, by one native regex; a text whose names might be spelled
-// with ASCII escapes, and a reader that names none, get the whole scan instead: a native regex
-// for exponents and indexOf for decimal points find the number tokens that have a fraction or an
-// exponent AND could be integral as a double. The scan is conservative: such a number can only come out integral when its fraction
-// is all zeros, it has an exponent, its integer part is long (8+ digits) or its fraction starts
-// with a long run of 0s or 9s (6+); in every other case the integer digits plus that run number
-// at most 12, well short of the ~15.9 decimal digits a double would need to lose the fraction.
+// right after those names looked at, by one native regex; a name spelled with ASCII escapes is
+// found from those escapes, which are few. A reader that names none gets the whole scan instead:
+// a native regex for exponents and indexOf for decimal points find the number tokens that have
+// a fraction or an exponent AND could be integral as a double. The scan is conservative: such a
+// number can only come out integral when its fraction is all zeros, it has an exponent, its
+// integer part is long (8+ digits) or its fraction starts with a long run of 0s or 9s (6+); in
+// every other case the integer digits plus that run number at most 12, well short of the ~15.9
+// decimal digits a double would need to lose the fraction.
 // Each such token whose value is integral is rewritten as a marked string (MARK + its text),
 // and JSON.parse reads the result once; the typed readers turn a marked string back into the
 // number, or refuse it where an integer or a text is expected. A token that only looked like a
