@@ -136,7 +136,7 @@ void (async () => {
     if (tally.count >= MAX_REQUESTS) console.log(`soak: stopped at the cap of ${MAX_REQUESTS} requests`);
     if (tally.firstError !== undefined) console.log(`soak: first error: ${tally.firstError}`);
     console.log(
-      `soak: ${tally.count} requests in ${seconds.toFixed(1)} s, ${(tally.count / seconds).toFixed(0)} req/s, ` +
+      `${tally.count} requests in ${seconds.toFixed(1)} s, ${(tally.count / seconds).toFixed(0)} req/s, ` +
         `p50 ${percentile(sorted, 50).toFixed(2)} ms, p99 ${percentile(sorted, 99).toFixed(2)} ms, ` +
         `errors ${tally.errors} (budget 0), stand-in heap ${mb(heapGrowth)} after a collection (budget +${HEAP_BUDGET_MB} MB), rss ${mb(after.rss - before.rss)}`,
     );
