@@ -1,5 +1,6 @@
 // The update server (manifest, update page, download page) and the complex's web site
 // (home, news and friendship pages), as small static stand-ins.
+import { LINK_TAP_MESSAGE } from '../src/ui/widgets/pages/frame_links';
 import { ERROR_TEXTS, errorReply, type HostRequest, type Reply } from './host';
 
 export const MANIFEST_PATH = '/kalvento-dazir//kalvento-dazir.json';
@@ -7,6 +8,28 @@ export const UPDATE_PAGE_PATH = '/kalvento-dazir/update.html';
 export const DOWNLOAD_PAGE_PATH = '/kalvento-dazir/index.html';
 export const NEWS_PAGE_PATH = '/mobile/';
 export const FRIENDSHIP_PAGE_PATH = '/система-дружба/';
+/** The script a framed page carries so that the browser build learns of its link taps. */
+export const NEWS_LINK_SCRIPT_PATH = `${NEWS_PAGE_PATH}link-taps.js`;
+export const UPDATE_LINK_SCRIPT_PATH = '/kalvento-dazir/link-taps.js';
+
+// What the complex's pages carry to be framed by the browser build: a tap on a link is not
+// followed in the frame but reported to the client, which runs it through its link rule.
+export const LINK_TAP_SCRIPT = `(function () {
+  function report(event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href], area[href]') : null;
+    if (!link) return;
+    event.preventDefault();
+    if (event.type !== 'click' || event.button !== 0 || window.parent === window) return;
+    window.parent.postMessage({ type: ${JSON.stringify(LINK_TAP_MESSAGE)}, href: link.href }, '*');
+  }
+  document.addEventListener('click', report, true);
+  document.addEventListener('auxclick', report, true);
+})();
+`;
+
+function linkScript(): Reply {
+  return { status: 200, contentType: 'text/javascript; charset=utf-8', body: LINK_TAP_SCRIPT };
+}
 
 // Stand-ins of the outside pages the information pages link to (the client's default settings).
 const OUTSIDE_PAGES: Record<string, { title: string; text: string }> = {
@@ -22,13 +45,13 @@ export interface ManifestState {
   date: string;
 }
 
-function page(title: string, body: string): Reply {
+function page(title: string, body: string, script?: string): Reply {
   return {
     status: 200,
     contentType: 'text/html; charset=utf-8',
     body: `<!DOCTYPE html>
 <html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
+<title>${title}</title>${script === undefined ? '' : `\n<script src="${script}" defer></script>`}
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; line-height: 1.45; color: #1d1b20; background: #fff; }
   @media (prefers-color-scheme: dark) { body { color: #e6e1e5; background: #1c1b1f; } a { color: #9ecaff; } }
@@ -78,8 +101,10 @@ export function updateHandler(manifest: ManifestState, updateBaseUrl: () => stri
       return page(
         'Обновление',
         `<div class="card"><b>Доступна новая версия${version}.</b> <a href="${escapeHtml(updateBaseUrl())}${DOWNLOAD_PAGE_PATH}">Скачать</a></div>`,
+        UPDATE_LINK_SCRIPT_PATH,
       );
     }
+    if (request.path === UPDATE_LINK_SCRIPT_PATH) return linkScript();
     if (request.path === DOWNLOAD_PAGE_PATH) {
       return page(
         'Мобильное приложение «Калвентовские Бани»',
@@ -111,8 +136,10 @@ export function siteHandler(siteBaseUrl: () => string) {
   <li>Сайт: <a href="https://example.org/kalvento/">example.org/kalvento</a></li>
   <li>Программа «Vuzo daduzo»: <a href="${base}/%d1%81%d0%b8%d1%81%d1%82%d0%b5%d0%bc%d0%b0-%d0%b4%d1%80%d1%83%d0%b6%d0%b1%d0%b0/">система дружбы</a></li>
 </ul>`,
+        NEWS_LINK_SCRIPT_PATH,
       );
     }
+    if (request.path === NEWS_LINK_SCRIPT_PATH) return linkScript();
     if (request.path === FRIENDSHIP_PAGE_PATH) {
       return page(
         'Система дружбы',

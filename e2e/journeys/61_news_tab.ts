@@ -38,10 +38,13 @@ const journey: Journey = {
     const { page, context, errors } = await ctx.open('/main_screen');
     const news = await openServices(page);
     check((await page.locator('iframe[title="Страница обновления"]').count()) === 0, 'an update strip without a newer version');
-    const frameUrl = () => page.locator('iframe[title="Новости"]').evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.href);
-    const before = await frameUrl();
+    // The frame runs in an opaque origin of its own, so the client cannot read its address; the browser can.
+    const frameUrl = () => page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/mobile/'))?.url();
+    const before = frameUrl();
     check(before !== undefined && new URL(before).pathname === '/mobile/', `the news frame shows ${before}`);
     check(new URL(before).origin === new URL(ctx.baseUrl).origin, 'the news page is not served from the client origin');
+    const sandbox = await page.locator('iframe[title="Новости"]').getAttribute('sandbox');
+    check(sandbox === 'allow-scripts', `the news frame's sandbox is ${sandbox}`);
 
     await watchLauncher(page);
     await news.getByRole('link', { name: '+7 495 000-00-00' }).click();
@@ -49,7 +52,7 @@ const journey: Journey = {
     await page.waitForTimeout(300);
     const opened = await launched(page);
     check(JSON.stringify(opened) === JSON.stringify(['tel:+74950000000', 'https://example.org/kalvento/']), `handed to the launcher: ${JSON.stringify(opened)}`);
-    check((await frameUrl()) === before, `the news page moved to ${await frameUrl()}`);
+    check(frameUrl() === before, `the news page moved to ${frameUrl()}`);
     check(await news.getByRole('heading', { name: NEWS_HEADING }).isVisible(), 'the news page is gone');
     check(context.pages().length === 1, `${context.pages().length} pages are open`);
     check(new URL(page.url()).pathname === '/main_screen', `the client moved to ${page.url()}`);

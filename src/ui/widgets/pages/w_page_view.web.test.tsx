@@ -1,10 +1,14 @@
 /**
  * @jest-environment jsdom
  */
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
 import { setLogSink } from '../../../log';
 import { setUrlLauncher } from '../../../platform/launcher';
+import { LINK_TAP_MESSAGE, tappedLink } from './frame_links';
 import { newsLinkRule } from './link_rules';
-import { interceptLinks } from './w_page_view.web';
+import { PageView } from './w_page_view.web';
 
 let launched: string[];
 let log: string[];
@@ -19,45 +23,73 @@ beforeEach(() => {
       launched.push(url);
     },
   });
-  document.body.innerHTML = `
-    <a id="tel" href="tel:+74950000000"><span id="inner">+7 495 000-00-00</span></a>
-    <a id="web" href="https://example.org/kalvento/">сайт</a>
-    <a id="js" href="javascript:alert(1)">скрипт</a>
-    <p id="text">просто текст</p>`;
 });
 afterEach(() => {
   setUrlLauncher(undefined);
   setLogSink(sink);
 });
 
-function click(id: string, init: MouseEventInit = {}, type = 'click'): MouseEvent {
-  const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, ...init });
-  document.getElementById(id)!.dispatchEvent(event);
-  return event;
+const frameWindow = { name: 'the frame' };
+const tap = (href: unknown) => ({ type: LINK_TAP_MESSAGE, href });
+const active = { isActive: true };
+
+describe('a tap report from a framed page', () => {
+  it.each<[string, { source: unknown; data: unknown }, { isActive: boolean } | undefined, string | undefined]>([
+    ['from the frame during a tap', { source: frameWindow, data: tap('tel:+74950000000') }, active, 'tel:+74950000000'],
+    ['from the frame without a tap (a script of the page)', { source: frameWindow, data: tap('tel:+74950000000') }, { isActive: false }, undefined],
+    ['from a browser without the activation API', { source: frameWindow, data: tap('tel:+74950000000') }, undefined, undefined],
+    ['from another window', { source: { name: 'another' }, data: tap('tel:+74950000000') }, active, undefined],
+    ['from nowhere', { source: null, data: tap('tel:+74950000000') }, active, undefined],
+    ['of another kind', { source: frameWindow, data: { type: 'other', href: 'tel:1' } }, active, undefined],
+    ['as text', { source: frameWindow, data: 'tel:+74950000000' }, active, undefined],
+    ['without an address', { source: frameWindow, data: tap(42) }, active, undefined],
+    ['with an address too long to be a link', { source: frameWindow, data: tap(`https://example.org/${'a'.repeat(3000)}`) }, active, undefined],
+  ])('%s', (_case, message, activation, expected) => {
+    expect(tappedLink(message, frameWindow, activation)).toBe(expected);
+  });
+
+  it('is refused while the frame has no window', () => {
+    expect(tappedLink({ source: undefined, data: tap('tel:1') }, undefined, active)).toBeUndefined();
+  });
+});
+
+function renderPage(url: string) {
+  const view = render(<PageView url={url} rule={newsLinkRule} label="Новости" backgroundColor="#fff" onFirstLoad={() => undefined} />, {
+    createNodeMock: () => ({ contentWindow: frameWindow }),
+  });
+  return view.UNSAFE_root.findByType('iframe' as never);
 }
 
-describe('link taps inside a same-origin page', () => {
-  it('are not followed but run through the rule, also from inside the link', () => {
-    const stop = interceptLinks(document, newsLinkRule);
-    expect(click('inner').defaultPrevented).toBe(true);
-    expect(click('web').defaultPrevented).toBe(true);
-    expect(launched).toEqual(['tel:+74950000000', 'https://example.org/kalvento/']);
-    stop();
+function post(source: unknown, data: unknown) {
+  const event = new Event('message');
+  Object.defineProperties(event, { source: { value: source }, data: { value: data } });
+  act(() => {
+    window.dispatchEvent(event);
   });
+}
 
-  it('drop what the rule drops, and other buttons and text taps open nothing', () => {
-    const stop = interceptLinks(document, newsLinkRule);
-    expect(click('js').defaultPrevented).toBe(true);
-    expect(click('web', { button: 1 }, 'auxclick').defaultPrevented).toBe(true);
-    expect(click('text').defaultPrevented).toBe(false);
-    expect(launched).toEqual([]);
+function setActivation(isActive: boolean) {
+  Object.defineProperty(navigator, 'userActivation', { value: { isActive }, configurable: true });
+}
+
+describe('the browser page view', () => {
+  it.each(['/mobile/', 'http://localhost/mobile/', 'http://127.0.0.1:8091/mobile/', 'https://example.org/mobile/'])(
+    'never lets %s share the client origin',
+    (url) => {
+      expect(renderPage(url).props.sandbox).toBe('allow-scripts');
+    },
+  );
+
+  it('runs a believed tap through the rule, and ignores the rest', async () => {
+    renderPage('/mobile/');
+    setActivation(true);
+    post(frameWindow, tap('tel:+74950000000'));
+    post(frameWindow, tap('javascript:alert(1)'));
+    post({ other: true }, tap('mailto:a@example.org'));
+    setActivation(false);
+    post(frameWindow, tap('https://example.org/'));
+    await act(async () => undefined);
+    expect(launched).toEqual(['tel:+74950000000']);
     expect(log.some((l) => l.includes('dropped') && l.includes('javascript:alert(1)'))).toBe(true);
-    stop();
-  });
-
-  it('stop when the listener is removed', () => {
-    interceptLinks(document, newsLinkRule)();
-    expect(click('tel').defaultPrevented).toBe(false);
-    expect(launched).toEqual([]);
   });
 });
