@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
-import { existsSync } from 'node:fs';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PUSH_PACKAGES, googleServicesFile: configuredGoogleServices } = require('./plugins/firebase_setting') as {
+  PUSH_PACKAGES: string[];
+  googleServicesFile(env: NodeJS.ProcessEnv): string | undefined;
+};
 
 // A setting as src/config.ts reads it: unset, empty or blank all mean "not given".
 export function setting(value: string | undefined): string | undefined {
@@ -14,21 +19,37 @@ export const DEFAULT_URLS = {
 };
 
 // The stand-in servers run on this machine; a build pointed at them is a test build.
+// (plugins/with_network_security.js keeps the same rule.)
 function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(hostname);
 }
 
+/** The switch for a release build made to be tried against the stand-ins on this machine. */
+export const LOOPBACK_SWITCH = 'RELEASE_ALLOW_LOOPBACK';
+
+/** Whether the build may speak plain HTTP to this machine's stand-ins in a release build. */
+export function allowsLoopback(env: NodeJS.ProcessEnv): boolean {
+  return setting(env[LOOPBACK_SWITCH]) === '1';
+}
+
 /**
  * Why a release build with these settings must not be made: the loyalty server carries the
- * token and the PIN, so its URLs must be https (the stand-ins on this machine aside).
+ * token and the PIN, so both its URLs must be given, and https. A default would point the
+ * build at this machine's stand-ins, a port any app on the phone may listen on; only a build
+ * made for local testing, with the switch, may speak plain HTTP to this machine.
  */
 export function releaseSettingProblems(env: NodeJS.ProcessEnv): string[] {
   const problems: string[] = [];
-  const urls: [string, string][] = [
-    ['EXPO_PUBLIC_LOYALTY_PRIMARY_URL', setting(env.EXPO_PUBLIC_LOYALTY_PRIMARY_URL) ?? DEFAULT_URLS.primary],
-    ['EXPO_PUBLIC_LOYALTY_FALLBACK_URL', setting(env.EXPO_PUBLIC_LOYALTY_FALLBACK_URL) ?? DEFAULT_URLS.fallback],
+  const loopback = allowsLoopback(env);
+  const urls: [string, string | undefined][] = [
+    ['EXPO_PUBLIC_LOYALTY_PRIMARY_URL', setting(env.EXPO_PUBLIC_LOYALTY_PRIMARY_URL)],
+    ['EXPO_PUBLIC_LOYALTY_FALLBACK_URL', setting(env.EXPO_PUBLIC_LOYALTY_FALLBACK_URL)],
   ];
   for (const [name, url] of urls) {
+    if (url === undefined) {
+      if (!loopback) problems.push(`${name} must be set to the loyalty server's https URL in a release build`);
+      continue;
+    }
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -36,7 +57,7 @@ export function releaseSettingProblems(env: NodeJS.ProcessEnv): string[] {
       problems.push(`${name} is not a URL: ${url}`);
       continue;
     }
-    if (parsed.protocol !== 'https:' && !isLoopback(parsed.hostname)) {
+    if (parsed.protocol !== 'https:' && !(loopback && isLoopback(parsed.hostname))) {
       problems.push(`${name} must be an https URL in a release build, not ${url}`);
     }
   }
@@ -50,14 +71,18 @@ export function appConfig(env: NodeJS.ProcessEnv): ExpoConfig {
   if (env.NODE_ENV === 'production') {
     const problems = releaseSettingProblems(env);
     if (problems.length > 0) {
-      throw new Error(`Release build stopped by its settings:\n  - ${problems.join('\n  - ')}\nSee README.md, "Settings".`);
+      throw new Error(
+        `Release build stopped by its settings:\n  - ${problems.join('\n  - ')}\n` +
+          `(${LOOPBACK_SWITCH}=1 makes a release build for local testing against the stand-ins on this machine.) See README.md, "Settings".`,
+      );
     }
   }
 
   // The Firebase config plugins need a google-services file; without one the app builds
-  // without native push (the push client then reports no token).
-  const googleServicesFile = setting(env.GOOGLE_SERVICES_JSON);
-  const withFirebase = googleServicesFile !== undefined && existsSync(googleServicesFile);
+  // without native push (the push client then reports no token), and react-native.config.js
+  // leaves Firebase's native libraries out.
+  const googleServicesFile = configuredGoogleServices(env);
+  const withFirebase = googleServicesFile !== undefined;
 
   return {
     name: 'Калвентовские Бани',
@@ -89,14 +114,15 @@ export function appConfig(env: NodeJS.ProcessEnv): ExpoConfig {
       [
         './plugins/with_network_security',
         {
-          urls: [
+          loyaltyUrls: [
             setting(env.EXPO_PUBLIC_LOYALTY_PRIMARY_URL) ?? DEFAULT_URLS.primary,
             setting(env.EXPO_PUBLIC_LOYALTY_FALLBACK_URL) ?? DEFAULT_URLS.fallback,
-            setting(env.EXPO_PUBLIC_UPDATE_BASE_URL) ?? DEFAULT_URLS.update,
           ],
+          updateUrl: setting(env.EXPO_PUBLIC_UPDATE_BASE_URL) ?? DEFAULT_URLS.update,
+          allowLoopback: allowsLoopback(env),
         },
       ],
-      ...(withFirebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+      ...(withFirebase ? PUSH_PACKAGES : []),
     ],
     extra: { withFirebase },
   };

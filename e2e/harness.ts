@@ -94,6 +94,8 @@ export function buildWebClient(servers: DevServers, log: (line: string) => void,
     TMPDIR: cacheHome,
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
+    // A release export against the stand-ins on this machine: a build for local testing.
+    RELEASE_ALLOW_LOOPBACK: '1',
     EXPO_PUBLIC_LOYALTY_PRIMARY_URL: servers.primaryUrl,
     EXPO_PUBLIC_LOYALTY_FALLBACK_URL: servers.fallbackUrl,
     EXPO_PUBLIC_UPDATE_BASE_URL: servers.updateBaseUrl,

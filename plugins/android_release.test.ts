@@ -11,7 +11,7 @@ const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 // The environment of a build without any of the client's settings.
 function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_') || key === 'GOOGLE_SERVICES_JSON' || key === 'NODE_ENV') delete env[key];
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_') || key === 'GOOGLE_SERVICES_JSON' || key === 'NODE_ENV' || key === 'RELEASE_ALLOW_LOOPBACK') delete env[key];
   return { ...env, ...extra };
 }
 
@@ -71,20 +71,27 @@ describe('generated Android project', () => {
     expect(gradle.match(/storePassword '[^']*'/g)).toEqual(["storePassword 'android'"]);
   });
 
-  it('allows clear text to the stand-ins of this machine only, in a build without settings', () => {
+  it('allows clear text nowhere in the release build of a project without settings, not even to this machine', () => {
     const xml = readFileSync(path.join(copy, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8');
     expect(xml).toMatch(/<base-config cleartextTrafficPermitted="false" \/>/);
-    expect([...xml.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1])).toEqual(['127.0.0.1']);
+    expect(xml).not.toMatch(/<domain/);
+    expect(xml).not.toMatch(/cleartextTrafficPermitted="true"/);
+    // The debug build loads its bundle from the development server.
+    const debug = readFileSync(path.join(copy, 'android/app/src/debug/res/xml/network_security_config.xml'), 'utf8');
+    expect(debug).toMatch(/<base-config cleartextTrafficPermitted="true" \/>/);
   });
 
   // Expo's export and the Android release bundling read the config as production.
+  const https = { EXPO_PUBLIC_LOYALTY_PRIMARY_URL: 'https://a.example.ru:3443/x', EXPO_PUBLIC_LOYALTY_FALLBACK_URL: 'https://b.example.ru:3443/x' };
   it.each([
-    ['a plain-HTTP loyalty host', false, { EXPO_PUBLIC_LOYALTY_PRIMARY_URL: 'http://loyalty.example.ru:3443/kalvex_http/hs/mobile-app/v1' }],
-    ['https loyalty hosts', true, { EXPO_PUBLIC_LOYALTY_PRIMARY_URL: 'https://a.example.ru:3443/x', EXPO_PUBLIC_LOYALTY_FALLBACK_URL: 'https://b.example.ru:3443/x' }],
-    ['the stand-ins of this machine', true, {}],
-  ])('a release build with %s goes on: %p', (_what, goes, settings) => {
+    ['a plain-HTTP loyalty host', { ...https, EXPO_PUBLIC_LOYALTY_PRIMARY_URL: 'http://loyalty.example.ru:3443/kalvex_http/hs/mobile-app/v1' }, /EXPO_PUBLIC_LOYALTY_PRIMARY_URL must be an https URL in a release build/],
+    ['https loyalty hosts', https, undefined],
+    ['only the primary host set', { EXPO_PUBLIC_LOYALTY_PRIMARY_URL: https.EXPO_PUBLIC_LOYALTY_PRIMARY_URL }, /EXPO_PUBLIC_LOYALTY_FALLBACK_URL must be set[^\n]*\n[\s\S]*RELEASE_ALLOW_LOOPBACK=1/],
+    ['the stand-ins of this machine', {}, /EXPO_PUBLIC_LOYALTY_PRIMARY_URL must be set/],
+    ['the stand-ins and the switch for local testing', { RELEASE_ALLOW_LOOPBACK: '1' }, undefined],
+  ])('a release build with %s', (_what, settings, refusal) => {
     const r = spawnSync(EXPO, ['config', '--type', 'public', '--json'], { cwd: copy, env: cleanEnv({ NODE_ENV: 'production', ...settings }), encoding: 'utf8', timeout: 60_000 });
-    expect(r.status === 0).toBe(goes);
-    if (!goes) expect(r.stderr + r.stdout).toMatch(/EXPO_PUBLIC_LOYALTY_PRIMARY_URL must be an https URL in a release build/);
+    expect(r.status === 0).toBe(refusal === undefined);
+    if (refusal !== undefined) expect(r.stderr + r.stdout).toMatch(refusal);
   });
 });

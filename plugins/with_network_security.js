@@ -1,18 +1,34 @@
-// Android network security: clear text only to the hosts whose configured base URL is plain
-// HTTP (the update server; the stand-in servers of a development build). Everything else,
-// the loyalty server of a release build included, is HTTPS only.
+// Android network security. The release build allows clear text only to the update server's
+// host when its URL is plain HTTP; the loyalty server is HTTPS only. This machine (127.0.0.1,
+// localhost, ::1), where any app on a phone may listen, is allowed only with the switch for a
+// release build made for local testing (allowLoopback), and then for the loyalty URLs too.
+// Debug builds allow clear text everywhere: they load their bundle from the development server.
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
-function clearTextHosts(urls) {
+// As app.config.ts has it.
+function isLoopback(hostname) {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(hostname);
+}
+
+function httpHost(url) {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' ? u.hostname : undefined;
+  } catch {
+    return undefined; // an unparsable setting allows nothing
+  }
+}
+
+function clearTextHosts({ loyaltyUrls = [], updateUrl, allowLoopback = false } = {}) {
   const hosts = new Set();
-  for (const url of urls) {
-    try {
-      const u = new URL(url);
-      if (u.protocol === 'http:') hosts.add(u.hostname);
-    } catch {
-      // an unparsable setting allows nothing
+  const update = updateUrl === undefined ? undefined : httpHost(updateUrl);
+  if (update !== undefined && (allowLoopback || !isLoopback(update))) hosts.add(update);
+  if (allowLoopback) {
+    for (const url of loyaltyUrls) {
+      const host = httpHost(url);
+      if (host !== undefined && isLoopback(host)) hosts.add(host);
     }
   }
   return [...hosts].sort();
@@ -29,8 +45,8 @@ ${hosts.length ? `  <domain-config cleartextTrafficPermitted="true">\n${domains}
 `;
 }
 
-module.exports = function withNetworkSecurity(config, { urls = [] } = {}) {
-  const hosts = clearTextHosts(urls);
+module.exports = function withNetworkSecurity(config, options = {}) {
+  const hosts = clearTextHosts(options);
   config = withDangerousMod(config, [
     'android',
     async (cfg) => {

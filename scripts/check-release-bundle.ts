@@ -1,5 +1,6 @@
-// The web release build as a member's browser gets it: exported with no development switches,
-// then read: no development page, a Russian index.html, the small logo. Part of `npm test` (about a minute: one `expo export -p web`).
+// The web release build as a member's browser gets it: exported with no development switches and
+// with the two https loyalty hosts a release build must name, then read: those hosts, no
+// development page, a Russian index.html, the small logo. Part of `npm test` (about a minute: one `expo export -p web`).
 //   npx tsx scripts/check-release-bundle.ts
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -9,6 +10,12 @@ import path from 'node:path';
 import { decodePng } from '../e2e/png';
 
 const ROOT = path.resolve(__dirname, '..');
+
+// A release build must name both loyalty hosts; these stand for the production ones.
+const RELEASE_HOSTS = {
+  EXPO_PUBLIC_LOYALTY_PRIMARY_URL: 'https://loyalty-1.release-check.invalid:3443/kalvex_http/hs/mobile-app/v1',
+  EXPO_PUBLIC_LOYALTY_FALLBACK_URL: 'https://loyalty-2.release-check.invalid:3443/kalvex_http/hs/mobile-app/v1',
+};
 
 // Texts that only the development pages' code carries; the check fails loudly if one goes.
 const DEV_PAGES: [string, string][] = [
@@ -28,7 +35,10 @@ function build(): string {
   // A private Metro cache: the shared one may hold files built with other EXPO_PUBLIC_* values.
   const cache = mkdtempSync(path.join(os.tmpdir(), 'kalvento-release-cache-'));
   const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: cache, CI: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV') delete env[key];
+  for (const key of Object.keys(env)) {
+    if (key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV' || key === 'RELEASE_ALLOW_LOOPBACK') delete env[key];
+  }
+  Object.assign(env, RELEASE_HOSTS);
   try {
     execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
       cwd: ROOT,
@@ -66,6 +76,10 @@ export function checkReleaseBundle(out: string): string[] {
     for (const [script, text] of scripts) {
       check(!text.includes(mark), `${path.relative(out, script)} holds the development page ${page}`);
     }
+  }
+
+  for (const url of Object.values(RELEASE_HOSTS)) {
+    check(scripts.some(([, text]) => text.includes(url)), `no script holds the loyalty URL it was built with, ${url}`);
   }
 
   const logos = all.filter((f) => /[\\/]03(\.[0-9a-f]+)?\.png$/.test(f));

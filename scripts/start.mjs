@@ -183,7 +183,8 @@ function runBuild(settings) {
     stdio: ['ignore', 'inherit', 'inherit'],
     // A group of its own, so that stopping reaches Metro's workers too.
     detached: process.platform !== 'win32',
-    env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1' },
+    // The export is a release build; this one is for trying the client against the stand-ins here.
+    env: { ...process.env, ...settings, RELEASE_ALLOW_LOOPBACK: '1', EXPO_NO_TELEMETRY: '1' },
   });
   return new Promise((resolve) => {
     build.on('error', (e) => {
