@@ -12,6 +12,7 @@ import {
 } from '../test_support';
 import { AuthBloc, errorMessageParse } from './auth_bloc';
 import {
+  AuthChangePhoneEvent,
   AuthCheckStatusEvent,
   AuthLogoutEvent,
   AuthSendPhoneEvent,
@@ -277,9 +278,12 @@ describe('PIN step', () => {
     expect((await waitFor(bloc, (s) => s.status === AuthStatus.failurePin)).errorMessage).toBe(EXCHANGE_FAILED);
   });
 
-  it('the countdown running out: unauthorized, the number kept for the next try', async () => {
+  it.each([
+    ['the countdown running out', () => new AuthTimeExpiresEvent(), 'Истекло время проверки ПИН-кода!\nПопробуйте снова.'],
+    ['the member changing the number', () => new AuthChangePhoneEvent(), ''],
+  ])('%s: unauthorized, the number kept for the next try', async (_case, event, message) => {
     const bloc = await atPinStep();
-    bloc.add(new AuthTimeExpiresEvent());
+    bloc.add(event());
     const state = await waitFor(bloc, (s) => s.status === AuthStatus.unauthorized);
     expect(state).toMatchObject({
       phone: PHONE,
@@ -287,8 +291,17 @@ describe('PIN step', () => {
       sessionId: '',
       lifeTime: 0,
       phoneVerified: false,
-      errorMessage: 'Истекло время проверки ПИН-кода!\nПопробуйте снова.',
+      errorMessage: message,
     });
+  });
+
+  it('changing the number while the PIN is under way changes nothing: its answer still counts', async () => {
+    const bloc = await atPinStep();
+    await env.servers.setFault('primary', 'slowhead:300');
+    bloc.add(new AuthSendPinEvent(env.servers.lastPin(PHONE) ?? ''));
+    await waitFor(bloc, (s) => s.status === AuthStatus.inProgress);
+    bloc.add(new AuthChangePhoneEvent());
+    expect((await waitFor(bloc, (s) => s.status !== AuthStatus.inProgress)).status).toBe(AuthStatus.pinDone);
   });
 
   it('a refusal with no PIN time left is the time-out', async () => {

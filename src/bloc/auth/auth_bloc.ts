@@ -3,6 +3,7 @@ import { debugLog } from '../../log';
 import { textOf } from '../../model/json';
 import { Bloc, type Emitter } from '../bloc';
 import {
+  AuthChangePhoneEvent,
   AuthCheckStatusEvent,
   AuthEvent,
   AuthLogoutEvent,
@@ -39,6 +40,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     super(new AuthState());
     this.on(AuthCheckStatusEvent, (_event, emit) => this._onCheckStatus(emit));
     this.on(AuthTimeExpiresEvent, (_event, emit) => this._onTimeExpires(emit));
+    this.on(AuthChangePhoneEvent, (_event, emit) => this._onChangePhone(emit));
     this.on(AuthSendPhoneEvent, (event, emit) => this._onSendPhone(event, emit));
     this.on(AuthSendPinEvent, (event, emit) => this._onSendPin(event, emit));
     this.on(AuthLogoutEvent, (_event, emit) => this._onLogout(emit));
@@ -179,16 +181,25 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async _onTimeExpires(emit: Emitter<AuthState>): Promise<void> {
-    emit(
-      this.state.copyWith(AuthStatus.unauthorized, {
-        phoneVerified: false,
-        pinVerified: false,
-        sessionId: '',
-        lifeTime: 0,
-        pin: '',
-        errorMessage: MESSAGE_PIN_TIME_EXPIRED,
-      }),
-    );
+    emit(this.backToPhone(MESSAGE_PIN_TIME_EXPIRED));
+  }
+
+  // Only from a PIN step that waits for the member: an answer under way would still sign in.
+  private async _onChangePhone(emit: Emitter<AuthState>): Promise<void> {
+    if (this.state.status !== AuthStatus.phoneDone && this.state.status !== AuthStatus.failurePin) return;
+    emit(this.backToPhone(''));
+  }
+
+  /** The phone step again, with the number kept and the PIN session given up. */
+  private backToPhone(errorMessage: string): AuthState {
+    return this.state.copyWith(AuthStatus.unauthorized, {
+      phoneVerified: false,
+      pinVerified: false,
+      sessionId: '',
+      lifeTime: 0,
+      pin: '',
+      errorMessage,
+    });
   }
 
   private async _onLogout(emit: Emitter<AuthState>): Promise<void> {

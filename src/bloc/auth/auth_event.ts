@@ -18,4 +18,7 @@ export class AuthSendPinEvent extends AuthEvent {
 
 export class AuthTimeExpiresEvent extends AuthEvent {}
 
+/** The member goes back from the PIN step to correct the number. */
+export class AuthChangePhoneEvent extends AuthEvent {}
+
 export class AuthLogoutEvent extends AuthEvent {}

@@ -160,10 +160,13 @@ describe('buttons and steps by status', () => {
       expect(buttons).toHaveLength(0);
       return;
     }
-    // The hidden tap areas are no buttons: each step has exactly one.
-    expect(buttons).toHaveLength(1);
+    // The hidden tap areas are no buttons: the phone step has its one, the PIN step also «Изменить номер».
+    expect(buttons).toHaveLength(step === 'phone' ? 1 : 2);
     const button = step === 'phone' ? phoneButton() : pinButton();
     expect(button.props.accessibilityState).toMatchObject({ disabled: !enabled });
+    if (step === 'pin') {
+      expect(screen.getByRole('button', { name: 'Изменить номер' }).props.accessibilityState).toMatchObject({ disabled: !enabled });
+    }
     const busy = status === AuthStatus.inProgress;
     expect(screen.queryByTestId('step-button-progress') !== null).toBe(busy);
     expect(screen.queryByText(step === 'phone' ? 'Проверить номер' : 'Отправить пин-код') !== null).toBe(!busy);
@@ -196,15 +199,70 @@ describe('buttons and steps by status', () => {
   });
 });
 
+/** Types or pastes into a field as the platform does: a length limit of the field cuts first. */
+function typeInto(field: ReturnType<typeof pinField>, raw: string) {
+  const limit: unknown = field.props.maxLength;
+  fireEvent.changeText(field, typeof limit === 'number' ? raw.slice(0, limit) : raw);
+}
+
 describe('PIN step', () => {
-  it('takes digits only, four at most, and the button sends them', async () => {
+  it.each([
+    ['1234', '1234'],
+    // Pasted from an SMS or a note: blanks, dashes and letters go before the four are counted.
+    ['12 34', '1234'],
+    ['12-34', '1234'],
+    ['12a345', '1234'],
+    ['1a2-3 45', '1234'],
+    ['ПИН: 4321.', '4321'],
+    ['12', '12'],
+    ['abc', ''],
+  ])('%p leaves %p in the field, and the button sends it', async (raw, pin) => {
     const flow = await atPinStep();
-    fireEvent.changeText(pinField(), '1a2-3 45');
-    expect(pinField().props.value).toBe('1234');
+    typeInto(pinField(), raw);
+    expect(pinField().props.value).toBe(pin);
     fireEvent.press(pinButton());
     await flush();
-    expect(flow.repository.pins).toEqual(['1234']);
-    expect(screen.queryByTestId('step-button-progress')).toBeTruthy();
+    if (pin.length === 4) {
+      expect(flow.repository.pins).toEqual([pin]);
+      expect(screen.queryByTestId('step-button-progress')).toBeTruthy();
+    } else {
+      expect(flow.repository.pins).toEqual([]);
+    }
+  });
+
+  it('«Изменить номер» goes back to the phone step with the number kept and no message', async () => {
+    const flow = await atPinStep({ lifetime: 120 });
+    typeInto(pinField(), '12');
+    fireEvent.press(screen.getByRole('button', { name: 'Изменить номер' }));
+    await flush();
+    expect(screen.queryByLabelText('ПИН-код из СМС')).toBeNull();
+    expect(phoneField().props.value).toBe('(916) 123-4567');
+    expect(screen.queryByText(TIME_OUT)).toBeNull();
+    // A corrected number goes out as a new phone step.
+    edit({ start: 14, end: 14 }, '(916) 123-456');
+    edit({ start: 13, end: 13 }, '(916) 123-4568');
+    fireEvent.press(phoneButton());
+    await flush();
+    expect(flow.repository.phones).toEqual(['9161234567', '9161234568']);
+    // The old countdown is gone: it sends no time-out later.
+    flow.repository.answerPhone({ status: true, sessionId: 's2', lifetime: 120 });
+    await flush();
+    advance(121_000);
+    await flush();
+    expect(screen.getByText(TIME_OUT)).toBeTruthy();
+    expect(pinField).toThrow();
+  });
+
+  it('«Изменить номер» is off while the PIN is under way', async () => {
+    await atPinStep();
+    typeInto(pinField(), '1234');
+    fireEvent.press(pinButton());
+    await flush();
+    const change = screen.getByRole('button', { name: 'Изменить номер' });
+    expect(change.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(change);
+    await flush();
+    expect(pinField()).toBeTruthy();
   });
 
   it('the accepted PIN resets the navigation: the start finds the token and opens the main screen', async () => {

@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,7 +17,7 @@ import {
 import { useNavigation } from '@react-navigation/native';
 
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
-import { AuthSendPhoneEvent, AuthSendPinEvent, AuthTimeExpiresEvent } from '../../bloc/auth/auth_event';
+import { AuthChangePhoneEvent, AuthSendPhoneEvent, AuthSendPinEvent, AuthTimeExpiresEvent } from '../../bloc/auth/auth_event';
 import { AuthStatus, type AuthState } from '../../bloc/auth/auth_state';
 import { useBlocListener, useBlocState, useShared } from '../../bloc/provider';
 import { nbsp } from '../../model/functions';
@@ -35,6 +36,7 @@ export const PHONE_STEP_TEXT = 'Шаг 1. Укажите номер телефо
 export const PHONE_HINT =
   'При успешной проверке указанного номера, на него будет отправлено сообщение c ПИН-кодом для завершения авторизации.';
 export const PIN_STEP_TEXT = 'Шаг 2. Введите пин-код из СМС';
+export const CHANGE_PHONE = 'Изменить номер';
 export const PIN_HINT = 'После успешной проверки полученного ПИН-кода регистрация будет завершена.';
 
 const PHONE_DIGITS = 10;
@@ -107,6 +109,11 @@ export function editEndOf(old: string, selection: Selection | undefined, next: s
   let suffix = 0;
   while (suffix < shorter - prefix && old[old.length - 1 - suffix] === next[next.length - 1 - suffix]) suffix++;
   return next.length - suffix;
+}
+
+/** The PIN field's rule for one edit: the digits first, then the first four of them. */
+export function pinFieldText(raw: string): string {
+  return raw.replace(/[^0-9]/g, '').slice(0, PIN_DIGITS);
 }
 
 // ---- the screen -------------------------------------------------------------------------------
@@ -262,7 +269,16 @@ function StepPin({ state, storage }: { state: AuthState; storage: AuthDataStorag
           if (enabled) send();
         }}
       />
-      <View style={styles.gap5} />
+      {/* Back to the phone step with the number kept, without waiting out the countdown. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={() => bloc.add(new AuthChangePhoneEvent())}
+        style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+      >
+        <Text style={[styles.textButtonLabel, { color: enabled ? theme.textButtonColor : theme.disabledColor }]}>{CHANGE_PHONE}</Text>
+      </Pressable>
       <Text style={[styles.hint, text]}>{nbsp(PIN_HINT)}</Text>
       <View style={styles.gap10} />
       <StepButton
@@ -400,11 +416,11 @@ function PinField({ onText, onSubmit }: FieldProps) {
         accessibilityLabel="ПИН-код из СМС"
         value={text}
         onChangeText={(raw) => {
-          const pin = raw.replace(/[^0-9]/g, '').slice(0, PIN_DIGITS);
+          const pin = pinFieldText(raw);
           setText(pin);
           onText(pin);
         }}
-        maxLength={PIN_DIGITS}
+        // No maxLength: the platform would cut a pasted "12 34" to "12 3" before the digits are picked.
         keyboardType="number-pad"
         returnKeyType="send"
         onSubmitEditing={onSubmit}
@@ -423,7 +439,8 @@ function PinField({ onText, onSubmit }: FieldProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flexGrow: 1 },
-  form: { marginTop: 25, margin: 16 },
+  // The 25-point gap comes on top of the 16-point margin: the step starts 41 below the bar.
+  form: { margin: 16, paddingTop: 25 },
   step: { alignItems: 'stretch' },
   error: { fontSize: 17, marginBottom: 20 },
   stepText: { fontSize: 16 },
@@ -444,6 +461,10 @@ const styles = StyleSheet.create({
   fieldText: { fontSize: 24, fontWeight: '900', paddingVertical: 10 },
   // The browser draws its own focus outline; the frame is the outline here.
   input: { flex: 1, minWidth: 0, paddingHorizontal: 0, outlineStyle: 'none' } as object,
+  // A touch target of 48 high, the label drawn as a text button's.
+  textButton: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, marginLeft: -8 },
+  textButtonLabel: { fontSize: 14, fontWeight: '500' },
+  pressed: { opacity: 0.6 },
   logoRow: { alignItems: 'center' },
   logoTap: { padding: 2 },
   logo: { width: 120, height: 120 },
