@@ -21,6 +21,28 @@ describe('seed members', () => {
     expect(new Set(phones).size).toBe(phones.length);
   });
 
+  // The statistics page shows the balance beside its parts: a seed whose figures do not add up
+  // shows a member a page that contradicts itself. Compared to the cent.
+  describe.each(members.map((m) => [m.profile.name ?? '?', m] as const))('%s: the figures add up', (_name, member) => {
+    const user = User.fromJson(member.profile as never);
+    const cents = (n: number | undefined) => Math.round((n ?? 0) * 100);
+    const sum = (ns: (number | undefined)[]) => ns.reduce<number>((total, n) => total + cents(n), 0);
+
+    it('the total credited is what came in', () => {
+      expect(cents(user.totalBonuses)).toBe(cents(user.statBonusesIn));
+    });
+
+    it('the balance is what came in less what went out', () => {
+      expect(cents(user.activeBonuses)).toBe(cents(user.statBonusesIn) - cents(user.statBonusesOut));
+    });
+
+    it("each circle's cash-back is what its friends brought", () => {
+      const friends = user.friends ?? [];
+      expect(cents(user.statBonusesInFromFriends1)).toBe(sum(friends.map((f) => f.bonuses)));
+      expect(cents(user.statBonusesInFromFriends2)).toBe(sum(friends.flatMap((f) => (f.friends ?? []).map((g) => g.bonuses))));
+    });
+  });
+
   it('has the members the demos rely on, as of the start', () => {
     setClock(() => (startMs + 60_000) * 1000);
     const previous = setLogSink(() => {});
