@@ -11,6 +11,7 @@ import { setScreenHolder } from '../../platform/screen_hold';
 import { rootNavigation, RouteNames } from '../navigation/routes';
 import { fixedUserBloc } from '../dev/fixed_user_bloc';
 import { stackNames, World } from '../testing/screens_test_support';
+import { setOrientation } from '../testing/tab_test_support';
 import { barCodeText, CodeScreen, printedTime } from './code_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -99,6 +100,19 @@ describe('CodeScreen', () => {
     advance(1_000);
     expect(stackNames()).toEqual([RouteNames.main]);
     expect(holds).toEqual([{ tag: 'code_screen', released: true }]);
+  });
+
+  it('turning the phone does not start the 30 seconds again', async () => {
+    setOrientation('portrait');
+    await openCodeScreen(new User({ code: 10451 }));
+    advance(12_000);
+    setOrientation('landscape');
+    advance(12_000);
+    setOrientation('portrait');
+    advance(5_500);
+    expect(stackNames()).toEqual([RouteNames.main, RouteNames.code]);
+    advance(1_000);
+    expect(stackNames()).toEqual([RouteNames.main]);
   });
 
   it('leaving early gives the screen back at once', async () => {

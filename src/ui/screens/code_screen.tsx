@@ -47,8 +47,10 @@ export function CodeScreen() {
     if (nothingLoaded) resetNavigation(navigation);
   }, [nothingLoaded, navigation]);
   const { width, height } = useWindowDimensions();
-  // Taken once per opening: the code and the printed time do not tick.
-  const [at] = useState(() => new Date(Math.floor(nowMicros() / 1000)));
+  // Taken once per opening: the code and the printed time do not tick, and the 30 seconds
+  // count from here, also when turning the phone places the countdown anew.
+  const [openedMicros] = useState(nowMicros);
+  const at = new Date(Math.floor(openedMicros / 1000));
   const code = user.code;
   const text = barCodeText(code, at);
   useEffect(() => {
@@ -75,7 +77,7 @@ export function CodeScreen() {
   );
   // Without a member code there is nothing a cashier could read.
   const qr = code === undefined ? null : <QrBox value={text} label={`Банный код ${code}`} testID="member-qr" />;
-  const timer = <TimerInfoIndicator seconds={CODE_SCREEN_SECONDS} onEnd={close} />;
+  const timer = <TimerInfoIndicator seconds={CODE_SCREEN_SECONDS} onEnd={close} startedAtMicros={openedMicros} />;
 
   // In landscape the code sits beside the texts, so it is never scrolled out of a scanner's sight.
   const landscape = width > height;
