@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { CommonActions, NavigationContext, StackActions } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +14,7 @@ import { infoBlocks, InfoScreen, type InfoPage } from './info_screen';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-async function show(page: number, navigation: object, loaded = true) {
+async function show(page: number, navigation: object, loaded = true, theme = KVThemes.darkTheme) {
   let bloc: UserBloc;
   if (loaded) {
     const fixed = fixedUserBloc(new User({ activeBonuses: 10 }));
@@ -25,7 +26,7 @@ async function show(page: number, navigation: object, loaded = true) {
   }
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <KVThemeScope theme={KVThemes.darkTheme}>
+      <KVThemeScope theme={theme}>
         <SharedScope entries={[provideValue(UserBloc, bloc)]}>
           <NavigationContext.Provider value={navigation as never}>
             <InfoScreen page={page as InfoPage} />
@@ -60,6 +61,16 @@ describe('the information screen', () => {
     await show(page, fakeNavigation(true));
     expect(screen.getByText('Информация')).toBeTruthy();
     expect(headings()).toEqual(order);
+  });
+
+  // The secondary screens' titles all take the main screen's: white on the light bar, black on the dark one.
+  it.each([
+    ['light', KVThemes.lightTheme, '#FFFFFF'],
+    ['dark', KVThemes.darkTheme, '#000000'],
+  ])('its title is drawn like the other secondary screens\' in the %s theme', async (_name, theme, colour) => {
+    await show(1, fakeNavigation(true), true, theme);
+    const title = StyleSheet.flatten(screen.getByText('Информация').props.style) as { color?: string };
+    expect(title.color).toBe(colour);
   });
 
   it('has no blocks for a page number outside 1 to 3', () => {

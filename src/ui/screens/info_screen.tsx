@@ -11,6 +11,7 @@ import { UserBloc } from '../../bloc/user/user_bloc';
 import { UserStatus } from '../../bloc/user/user_state';
 import { replaceNamed, resetNavigation, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
+import { screenTitleColor } from '../widgets/frame/w_screen_app_bar';
 import { InfoRecord1, InfoRecord2, InfoRecord3, InfoRecord4, InfoRecord5 } from '../widgets/pages/w_info_record';
 
 export type InfoPage = 1 | 2 | 3;
@@ -53,7 +54,7 @@ export function InfoScreen({ page }: { page: InfoPage }) {
     <>
       <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
         <Appbar.Action icon={BackArrow} color={theme.appBar.icon} onPress={back} accessibilityLabel="Назад" />
-        <Appbar.Content title="Информация" color={theme.appBar.icon} />
+        <Appbar.Content title="Информация" color={screenTitleColor(theme)} />
       </Appbar.Header>
       <ScrollView
         testID="info-screen"

@@ -3,7 +3,7 @@ import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamL
 import { Appbar } from 'react-native-paper';
 
 import { replaceNamed, RouteNames } from '../../navigation/routes';
-import { useKVTheme } from '../../theme/themes';
+import { useKVTheme, type KVTheme } from '../../theme/themes';
 import { ScreenIconPath } from '../icons/w_screen_icons';
 import { paperSvgIcon } from '../icons/w_svg_icon';
 
@@ -30,6 +30,11 @@ export function useCloseScreen(): () => void {
   return () => closeScreen(navigation, route.key);
 }
 
+/** The title colour of every screen opened from the main screen: the main screen's own title colour. */
+export function screenTitleColor(theme: KVTheme): string {
+  return theme.colors.inversePrimary;
+}
+
 /** The app bar of a screen opened from the main screen: a way back and the title. */
 export function ScreenAppBar({ title }: { title: string }) {
   const theme = useKVTheme();
@@ -37,8 +42,7 @@ export function ScreenAppBar({ title }: { title: string }) {
   return (
     <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
       <Appbar.Action icon={backIcon} color={theme.appBar.icon} accessibilityLabel="Назад" onPress={close} />
-      {/* The title takes the main screen's title colour. */}
-      <Appbar.Content title={title} color={theme.colors.inversePrimary} />
+      <Appbar.Content title={title} color={screenTitleColor(theme)} />
     </Appbar.Header>
   );
 }
