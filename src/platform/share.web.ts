@@ -1,20 +1,28 @@
 // The browser twin: Web Share where the browser has it, otherwise the text goes to the clipboard.
 import { debugLog } from '../log';
 
-export type TextSharer = (text: string) => Promise<void>;
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
 
-async function browserSharer(text: string): Promise<void> {
-  const nav = globalThis.navigator as
-    | { share?: (data: { text: string }) => Promise<void>; clipboard?: { writeText(text: string): Promise<void> } }
-    | undefined;
+export type TextSharer = (text: string) => Promise<ShareOutcome | void>;
+
+type BrowserNavigator = { share?: (data: { text: string }) => Promise<void>; clipboard?: { writeText(text: string): Promise<void> } };
+
+async function browserSharer(text: string): Promise<ShareOutcome> {
+  const nav = globalThis.navigator as BrowserNavigator | undefined;
   if (nav?.share !== undefined) {
-    await nav.share({ text });
-    return;
+    try {
+      await nav.share({ text });
+      return 'shared';
+    } catch (e) {
+      // The member closed the sheet: nothing to tell. Any other refusal falls back to the clipboard.
+      if ((e as { name?: unknown } | null)?.name === 'AbortError') return 'shared';
+      debugLog(`____Share: the share sheet refused (${String(e)}), trying the clipboard`);
+    }
   }
   if (nav?.clipboard !== undefined) {
     await nav.clipboard.writeText(text);
     debugLog('____Share: no share sheet in this browser, the text is on the clipboard');
-    return;
+    return 'copied';
   }
   throw new Error('no share sheet and no clipboard');
 }
@@ -25,10 +33,11 @@ export function setTextSharer(next: TextSharer | undefined): void {
   sharer = next ?? browserSharer;
 }
 
-export async function shareText(text: string): Promise<void> {
+export async function shareText(text: string): Promise<ShareOutcome> {
   try {
-    await sharer(text);
+    return (await sharer(text)) ?? 'shared';
   } catch (e) {
     debugLog(`____Share failed: ${String(e)}`);
+    return 'failed';
   }
 }

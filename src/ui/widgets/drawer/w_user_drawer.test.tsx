@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 
 import { AuthBloc } from '../../../bloc/auth/auth_bloc';
@@ -16,6 +16,7 @@ import { rootNavigation, RouteNames } from '../../navigation/routes';
 import { fixedUserBloc } from '../../dev/fixed_user_bloc';
 import { authWorld, fixedUpdater, stackNames, World, type AuthWorld } from '../../testing/screens_test_support';
 import { REMOVAL_FAILED_TEXT, REMOVE_TEXT } from './w_remove_auth_data';
+import { UserStatusSnackBar } from '../frame/w_status_snack_bar';
 import { openUpdatePage, UserDrawer } from './w_user_drawer';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -67,7 +68,12 @@ async function show({ user = {}, token, offline = false, updater = { currentVers
   const updaterBloc = fixedUpdater(updater);
   const Drawer = ({ status }: { status: 'open' | 'closed' }) => <UserDrawer open={status === 'open'} onClose={onClose} />;
   let status = drawerStatus;
-  const MainWithDrawer = () => <Drawer status={status} />;
+  const MainWithDrawer = () => (
+    <>
+      <Drawer status={status} />
+      <UserStatusSnackBar />
+    </>
+  );
   const tree = () => <World user={userBloc} auth={auth} updater={updaterBloc} screens={{ [RouteNames.main]: MainWithDrawer }} initialRoute={RouteNames.main} />;
   const { rerender } = render(tree());
   await screen.findByTestId('user-drawer');
@@ -185,6 +191,19 @@ describe('UserDrawer entries', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ссылка друзьям' }));
     expect(stackNames()).toEqual([RouteNames.main, RouteNames.link]);
     expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it.each<[string, () => Promise<'copied' | void>, string | null]>([
+    ['the share sheet took the text: nothing to tell', async () => undefined, null],
+    ['no share sheet, the text went to the clipboard', async () => 'copied', 'Текст со ссылкой скопирован'],
+    ['neither a share sheet nor a clipboard', async () => Promise.reject(new Error('no clipboard')), 'Не удалось поделиться: текст со ссылкой не скопирован'],
+  ])('sharing: %s', async (_case, sharer, notice) => {
+    setTextSharer(sharer);
+    const { onClose } = await show({ user: { code: 10451 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Поделиться приложением' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    if (notice === null) expect(screen.queryByTestId('status-snack-bar')).toBeNull();
+    else expect(within(screen.getByTestId('status-snack-bar')).getByText(notice)).toBeTruthy();
   });
 
   it('"Обновить данные" reloads the profile, "ДEMO-режим" loads the demonstration', async () => {

@@ -13,10 +13,11 @@ import { UserBloc } from '../../../bloc/user/user_bloc';
 import { UserCreatingEvent } from '../../../bloc/user/user_event';
 import { debugLog } from '../../../log';
 import { canLaunchUrl, launchUrl } from '../../../platform/launcher';
-import { shareText } from '../../../platform/share';
+import { shareText, type ShareOutcome } from '../../../platform/share';
 import { pushNamed, RouteNames } from '../../navigation/routes';
 import { ThemeChange, useKVTheme } from '../../theme/themes';
 import { AppIcon, AppIconGlyph } from '../icons/w_app_icon';
+import { showSnackBarNotice } from '../frame/w_status_snack_bar';
 import { useFiveTaps } from '../w_five_tap_area';
 import { useMainDrawer } from './w_main_drawer';
 import { confirmRemoveAuthData } from './w_remove_auth_data';
@@ -24,6 +25,12 @@ import { ScreenIconPath } from '../icons/w_screen_icons';
 import { paperSvgIcon, SvgIcon } from '../icons/w_svg_icon';
 
 export const SHARE_TEXT_PREFIX = 'Мобильное приложение «КАЛВЕНТОВСКИЕ БАНИ» ';
+
+/** What the member is told after sharing: nothing when the share sheet took the text. */
+export const SHARE_NOTICES: Readonly<Partial<Record<ShareOutcome, string>>> = {
+  copied: 'Текст со ссылкой скопирован',
+  failed: 'Не удалось поделиться: текст со ссылкой не скопирован',
+};
 /** Д in Cyrillic, then a Latin E, M and O. */
 export const DEMO_ENTRY_TITLE = 'Д' + 'EMO' + '-режим';
 
@@ -152,7 +159,11 @@ export function UserDrawer(props: UserDrawerProps) {
         title="Поделиться приложением"
         icon={outline(ScreenIconPath.share)}
         onPress={() => {
-          void shareText(SHARE_TEXT_PREFIX + linkSettings.shareLinkUrl).finally(close);
+          void shareText(SHARE_TEXT_PREFIX + linkSettings.shareLinkUrl).then((outcome) => {
+            close();
+            const notice = SHARE_NOTICES[outcome];
+            if (notice !== undefined) showSnackBarNotice(notice);
+          });
         }}
         trailing={
           <IconButton icon={qrCodeIcon} iconColor={iconColor} accessibilityLabel="Ссылка друзьям" onPress={() => push(RouteNames.link)} />

@@ -17,6 +17,14 @@ export const STATUS_MESSAGES: Readonly<Partial<Record<UserStatus, string>>> = {
   [UserStatus.demo]: 'Загружен демонстрационный профиль',
 };
 
+// Messages of the client's own (what became of a share) go to the snack-bar shown now.
+const noticeListeners = new Set<(text: string) => void>();
+
+/** Shows a short message in the main screen's snack-bar, in place of the one shown; nothing when none is placed. */
+export function showSnackBarNotice(text: string): void {
+  for (const listener of noticeListeners) listener(text);
+}
+
 // A drag this far down (or a quick flick) dismisses the message.
 const DISMISS_DY = 24;
 const DISMISS_VY = 0.5;
@@ -72,18 +80,31 @@ export function UserStatusSnackBar() {
     setShown(null);
   }, []);
 
-  useBlocListener(
-    bloc,
-    (state) => {
-      const text = STATUS_MESSAGES[state.status];
-      if (text === undefined) return;
+  const raise = useCallback(
+    (text: string) => {
       clearTimeout(timer.current);
       sequence.current += 1;
       setShown({ id: sequence.current, text });
       timer.current = setTimeout(hide, SNACK_BAR_MS);
     },
+    [hide],
+  );
+
+  useBlocListener(
+    bloc,
+    (state) => {
+      const text = STATUS_MESSAGES[state.status];
+      if (text !== undefined) raise(text);
+    },
     (previous, current) => previous.status !== current.status,
   );
+
+  useEffect(() => {
+    noticeListeners.add(raise);
+    return () => {
+      noticeListeners.delete(raise);
+    };
+  }, [raise]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
