@@ -22,6 +22,16 @@ const journey: Journey = {
     }
     check(await drawer.getByRole('button', { name: 'Ссылка друзьям' }).isVisible(), 'no link-screen button beside the share entry');
 
+    // This browser has no Web Share: the text goes to the clipboard, and the member is told.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    check(await page.evaluate(() => navigator.share === undefined), 'this Chromium has Web Share: the clipboard path is not tried here');
+    await drawerEntry(page, 'Поделиться приложением').click();
+    await page.getByTestId('status-snack-bar').getByText('Текст со ссылкой скопирован').waitFor({ timeout: 5_000 });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    check(copied.startsWith('Мобильное приложение «КАЛВЕНТОВСКИЕ БАНИ» http'), `the clipboard holds "${copied}"`);
+    await ctx.shot(page, 'drawer-shared-copied');
+    await openDrawer(page);
+
     const shots: Record<string, number> = {};
     for (const orientation of ORIENTATIONS) {
       await page.setViewportSize(VIEWPORTS[orientation]);

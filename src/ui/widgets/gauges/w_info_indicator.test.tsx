@@ -7,6 +7,33 @@ import { KVThemeScope, KVThemes } from '../../theme/themes';
 import { radialPercentGeometry } from './w_circle_indicator';
 import { DISABLED_SHAPE_COLOR, DISABLED_TEXT_COLOR, InfoIndicator } from './w_info_indicator';
 
+// Advance widths in ems of the bold faces the client is drawn in, the wider of Roboto Bold
+// (Android) and Liberation Sans Bold (Arial's metrics, the browser here), and their cap height.
+const BOLD_EM: Record<string, number> = { '+': 0.584, '-': 0.333, ...Object.fromEntries([...'0123456789'].map((d) => [d, 0.562])) };
+const CAP_EM = 0.72;
+
+interface Face {
+  size: number;
+  lineWidth: number;
+  unitFontSize?: number;
+  node(value: string): React.ReactElement;
+}
+
+// Every gauge size, as its owners use it.
+const FACES: Record<string, Face> = {
+  'member panel (default, 20)': { size: 60, lineWidth: 3, unitFontSize: 10, node: (v) => <InfoIndicator value={v} unit="рублей" valueFontSize={20} /> },
+  'push screen (default, 28 in 100)': { size: 100, lineWidth: 6, unitFontSize: 16, node: (v) => <InfoIndicator value={v} unit="рублей" valueFontSize={28} size={100} unitFontSize={16} lineWidth={6} /> },
+  'visit timer (default, 13, no unit)': { size: 60, lineWidth: 3, node: (v) => <InfoIndicator value={v} valueFontSize={13} /> },
+  'bonus tile, first circle (medium)': { size: 50, lineWidth: 3, unitFontSize: 9, node: (v) => <InfoIndicator.medium value={v} unit="руб." /> },
+  'second circle (small)': { size: 40, lineWidth: 3, unitFontSize: 8, node: (v) => <InfoIndicator.small value={v} unit="руб." name="Ольга" /> },
+  'information page (help)': { size: 120, lineWidth: 6, unitFontSize: 16, node: (v) => <InfoIndicator.help value={v} unit="рублей" name="БОНУСЫ" status={['']} /> },
+};
+
+const VALUES = [1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((digits) => {
+  const figure = '123456789'.slice(0, digits);
+  return ['+' + figure, '-' + figure];
+});
+
 function inTheme(node: React.ReactElement) {
   return <KVThemeScope theme={KVThemes.lightTheme}>{node}</KVThemeScope>;
 }
@@ -86,6 +113,28 @@ describe('InfoIndicator', () => {
     }
     // On the light disc the value stays grey 700.
     expect(StyleSheet.flatten(screen.getByText('7').props.style).color).toBe(DISABLED_TEXT_COLOR);
+  });
+
+  // A figure cut by an ellipsis ("+15…" for +1500) cannot be read: it must be drawn smaller.
+  describe.each(Object.entries(FACES))('every value fits the disc: %s', (_face, face) => {
+    it.each(VALUES)('%s', (value) => {
+      render(inTheme(face.node(value)));
+      const fontSize = StyleSheet.flatten(screen.getByText(value).props.style).fontSize as number;
+      const width = [...value].reduce((sum, ch) => sum + BOLD_EM[ch], 0) * fontSize;
+      // Not wider than the texts' box, which would cut it...
+      expect(width).toBeLessThanOrEqual(face.size - 3 * face.lineWidth);
+      // ...and its digits inside the disc within the ring, standing above the unit's line.
+      const lift = face.unitFontSize === undefined ? 0 : 0.3 * face.unitFontSize;
+      const corner = Math.hypot(width / 2, lift + (CAP_EM * fontSize) / 2);
+      expect(corner).toBeLessThanOrEqual(face.size / 2 - face.lineWidth);
+    });
+  });
+
+  it('draws a short figure at the size its owner asked for', () => {
+    render(inTheme(<InfoIndicator.medium value="95" unit="руб." />));
+    expect(StyleSheet.flatten(screen.getByText('95').props.style).fontSize).toBe(15);
+    screen.rerender(inTheme(<InfoIndicator.help value="24" unit="месяца" name="ПЕРИОД" status={['']} />));
+    expect(StyleSheet.flatten(screen.getByText('24').props.style).fontSize).toBe(48);
   });
 
   describe('status texts', () => {

@@ -90,6 +90,8 @@ function IndicatorBody({
   const showValue = value !== '' && value !== unit;
   const showStatus = status !== undefined && status.length > 0 && !(status.length === 1 && status[0] === '');
   const statusStyle = { color: statusText, fontSize: statusFontSize, fontWeight: '500' as const };
+  // Every figure is read whole: a long one is drawn smaller rather than cut.
+  const valueSize = showValue ? fittedValueFontSize(value, valueFontSize, size, lineWidth, showUnit ? unitFontSize : undefined) : valueFontSize;
   // What a screen reader hears as the gauge's value: the figure and its unit, as the disc shows them.
   const spoken = [showValue ? value : '', showUnit ? unit : ''].filter((t) => t !== '').join(' ');
 
@@ -102,7 +104,7 @@ function IndicatorBody({
       )}
       <CircleIndicator percent={percent} fillColor={fill} rightColor={right} leftColor={left} lineWidth={lineWidth} height={size} width={size} arcsRef={arcsRef} valueText={spoken}>
         {showValue && (
-          <Text ref={valueRef} style={[styles.value, { color: discText, fontSize: valueFontSize }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text ref={valueRef} style={[styles.value, { color: discText, fontSize: valueSize }]} numberOfLines={1} ellipsizeMode="tail">
             {value}
           </Text>
         )}
@@ -177,20 +179,35 @@ type HelpProps = Pick<InfoIndicatorProps, 'value' | 'percent' | 'statusColor' | 
   status: readonly string[];
 };
 
-// Bold digits are at most this wide, in ems, in the fonts the client is shown in.
-const DIGIT_EM = 0.6;
+// A bold character's width in ems, at least as wide as in the fonts the client is shown in
+// (Roboto on Android; Arial's metrics in the browser): digits and signs, the narrow separators
+// of times and amounts, and anything else.
+function charEm(ch: string): number {
+  if (/[0-9+\-\u2212]/.test(ch)) return 0.6;
+  if (/[:.,\s]/.test(ch)) return 0.35;
+  return 0.75;
+}
 
-/** The value's font size, shrunk so that the whole value fits the disc: a balance of 1844 must not read "18…". */
-export function fittedValueFontSize(value: string, fontSize: number, size: number, lineWidth: number): number {
-  const inner = size - 3 * lineWidth;
-  const needed = value.length * DIGIT_EM * fontSize;
-  return needed <= inner ? fontSize : Math.floor(inner / (value.length * DIGIT_EM));
+/**
+ * The value's font size, at most `fontSize`, shrunk so that the whole value fits the disc: a
+ * balance of 123456790 must not read "12…". The value's box (its width by one em high) must lie
+ * inside the circle the texts keep to (1.5 strokes in from the edge), standing above the unit's
+ * line when there is one.
+ */
+export function fittedValueFontSize(value: string, fontSize: number, size: number, lineWidth: number, unitFontSize?: number): number {
+  const radius = size / 2 - 1.5 * lineWidth;
+  const halfWidthEm = [...value].reduce((sum, ch) => sum + charEm(ch), 0) / 2;
+  // The column is centred: the unit's line (0.6 of its size) pushes the value up by half of it.
+  const lift = unitFontSize === undefined ? 0 : 0.3 * unitFontSize;
+  // (halfWidthEm·f)² + (lift + f/2)² ≤ radius², solved for f.
+  const a = halfWidthEm * halfWidthEm + 0.25;
+  const largest = (-lift + Math.sqrt(lift * lift - 4 * a * (lift * lift - radius * radius))) / (2 * a);
+  return largest >= fontSize ? fontSize : Math.max(1, Math.floor(largest * 2) / 2);
 }
 
 /** The large gauge at the top of the information pages. */
 InfoIndicator.help = function InfoIndicatorHelp(props: HelpProps) {
-  const valueFontSize = fittedValueFontSize(props.value, 48, 120, 6);
-  return <IndicatorBody {...props} size={120} nameFontSize={20} valueFontSize={valueFontSize} unitFontSize={16} statusFontSize={16} lineWidth={6} />;
+  return <IndicatorBody {...props} size={120} nameFontSize={20} valueFontSize={48} unitFontSize={16} statusFontSize={16} lineWidth={6} />;
 };
 
 const styles = StyleSheet.create({
