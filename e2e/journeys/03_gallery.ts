@@ -1,8 +1,32 @@
 // The development gallery opens in both themes and orientations, draws, and stays error-free.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { check, ORIENTATIONS, shotScrolling, THEMES, type Journey } from '../harness';
+import { check, ORIENTATIONS, SCREENSHOTS, shotScrolling, THEMES, type Journey } from '../harness';
 import { decodePng, distinctColours, meanLuminance } from '../png';
+
+/** No gauge's figure is cut by an ellipsis: each is drawn whole, inside its disc. */
+async function longFiguresWhole(page: Page, name: string): Promise<void> {
+  for (const id of ['gallery-long-values', 'gallery-long-figures']) {
+    const section = page.getByTestId(id);
+    await section.scrollIntoViewIfNeeded();
+    const cut = await section.evaluate((root) => {
+      const out: string[] = [];
+      let seen = 0;
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>('div[dir], span, div'))) {
+        const text = el.textContent ?? '';
+        if (!/^[+-]?\d{1,9}$/.test(text) || el.children.length > 0) continue;
+        seen += 1;
+        if (el.scrollWidth > el.clientWidth + 0.5) out.push(`${text} (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+      return { out, seen };
+    });
+    check(cut.seen >= 10, `${id}: only ${cut.seen} figures found`);
+    check(cut.out.length === 0, `${id}: figures cut: ${cut.out.join(', ')}`);
+    await section.screenshot({ path: path.join(SCREENSHOTS, `${name}-${id.replace('gallery-long-', '')}.png`) });
+  }
+}
 
 const journey: Journey = {
   name: 'the gallery in both themes and orientations',
@@ -25,6 +49,7 @@ const journey: Journey = {
         const pixels = decodePng(readFileSync(file));
         check(distinctColours(pixels) > 20, `${file} shows too few colours to be the gallery`);
         brightness[`${orientation}-${theme}`] = meanLuminance(pixels);
+        await longFiguresWhole(page, `gallery-long-${orientation}-${theme}`);
         check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
       }
     }

@@ -22,6 +22,9 @@ import { TabLoading } from '../widgets/loading/w_tab_loading';
 import { formatCountdownHHMMSS } from '../widgets/gauges/time_format';
 import { TimerInfoIndicator } from '../widgets/gauges/w_timer_info_indicator';
 import { UserInfoLandscape, UserInfoPortrait } from '../widgets/panels/w_user_info_panel';
+import { Bonus } from '../../model/bonus';
+import { BonusListTile } from '../widgets/lists/w_bonus_list_tile';
+import { FriendOneTreeItem } from '../widgets/lists/w_friend_tree_item';
 
 const DAY_S = 86_400;
 
@@ -82,6 +85,48 @@ export function galleryMember(now: DateTime, friendsInTheBath = false): User {
     friends,
     ...(friendsInTheBath ? {} : visit(25, 2, 'Финская сауна')),
   });
+}
+
+/** Large figures, for looking at how every gauge fits them: a rich member, big bonuses, a busy second circle. */
+export function longFiguresMember(now: DateTime): User {
+  return new User({
+    name: 'Богатый Участник',
+    activeBonuses: 123456790,
+    bonusBurnDate: now.addSeconds(20 * DAY_S),
+    bonusLifeTime: 183,
+    code: 700124,
+    friends: [
+      new Friend({
+        number: 1,
+        name: 'Пётр Самоваров',
+        expiryDate: now.addSeconds(120 * DAY_S),
+        registrationDate: now.addSeconds(-200 * DAY_S),
+        bonuses: 98765,
+        isActive: true,
+        percent: 3,
+        friends: [second('Ольга Веникова', 1000), second('Семён Парилкин', 123456789), second('Илья Каменкин', 7)],
+      }),
+    ],
+  });
+}
+
+const LONG_BONUSES = [1500, 98765, -12345, 7].map((bonus) => new Bonus({ name: `Начисление ${bonus}`, type: 'Начисление бонусов', bonus }));
+
+/** Every gauge size with 1 to 9 digits and a sign, for looking at: none may be cut. */
+function LongValues() {
+  const values = [1, 3, 5, 7, 9].map((n) => '+' + '123456789'.slice(0, n));
+  return (
+    <View testID="gallery-long-values">
+      {values.map((v) => (
+        <Row key={v}>
+          <InfoIndicator value={v} unit="рублей" valueFontSize={20} />
+          <InfoIndicator.medium value={v} unit="руб." />
+          <InfoIndicator.small value={v} unit="руб." name="малый" />
+          <InfoIndicator.help value={v} unit="рублей" name="БОНУСЫ" status={['']} />
+        </Row>
+      ))}
+    </View>
+  );
 }
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -166,6 +211,8 @@ function FullGallery() {
     return {
       member: [provide(UserBloc, () => fixedUserBloc(galleryMember(now)).bloc)],
       friends: [provide(UserBloc, () => fixedUserBloc(galleryMember(now, true)).bloc)],
+      long: [provide(UserBloc, () => fixedUserBloc(longFiguresMember(now)).bloc)],
+      longMember: longFiguresMember(now),
     };
   });
   const c = theme.extension;
@@ -242,6 +289,24 @@ function FullGallery() {
         </Section>
       </SharedScope>
 
+      <Section title="Длинные значения: 1–9 цифр со знаком в каждом размере">
+        <LongValues />
+      </Section>
+
+      <SharedScope entries={scopes.long}>
+        <View testID="gallery-long-figures">
+          <Section title="Большие суммы: плитки бонусов, друг со вторым кругом, панель участника">
+            {LONG_BONUSES.map((b, i) => (
+              <View key={i} style={styles.tileGap}>
+                <BonusListTile bonus={b} />
+              </View>
+            ))}
+            <FriendOneTreeItem friend={scopes.longMember.friends![0]} monthsAtMax={false} />
+            <UserInfoPortrait />
+          </Section>
+        </View>
+      </SharedScope>
+
       <SharedScope entries={scopes.friends}>
         <Section title="Друзья в бане">
           <TimeLeftPortrait />
@@ -265,4 +330,5 @@ const styles = StyleSheet.create({
   figureText: { fontSize: 30, fontWeight: '700', textAlign: 'center', color: '#000000' },
   button: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 4 },
   landscapePanel: { width: 220, alignSelf: 'center' },
+  tileGap: { marginBottom: 8 },
 });

@@ -7,24 +7,25 @@ import { LoadingRing } from './w_loading_ring';
 
 const logo: number = require('../../../../assets/images/03.png');
 
-const RING = 164;
-const LOGO = 160;
+/** The ring's side; the logo inside it is 2 smaller on every side. */
+export const LOADING_RING_SIZE = 164;
 
 /** The logo, inside a turning ring while `progress` is on (the default) and its screen is shown. */
-export function LoadingLogo({ progress = true }: { progress?: boolean }) {
+export function LoadingLogo({ progress = true, size = LOADING_RING_SIZE }: { progress?: boolean; size?: number }) {
   const colors = useThemeColors();
   const shown = useScreenFocused();
+  const box = { width: size, height: size };
+  const inner = { width: size - 4, height: size - 4 };
   return (
-    <View style={styles.box} testID="loading-logo">
+    <View style={[styles.box, box]} testID="loading-logo">
       {progress && shown ? (
-        <LoadingRing testID="loading-ring" size={RING} color={colors.gaugeFillColor} style={StyleSheet.absoluteFill} />
+        <LoadingRing testID="loading-ring" size={size} color={colors.gaugeFillColor} style={StyleSheet.absoluteFill} />
       ) : null}
-      <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+      <Image source={logo} resizeMode="contain" style={inner} accessibilityIgnoresInvertColors />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: LOGO, height: LOGO },
+  box: { alignItems: 'center', justifyContent: 'center' },
 });
