@@ -294,12 +294,12 @@ describe('the useful links block', () => {
 });
 
 describe('the large gauge', () => {
-  // Its disc holds 102 points of text; the value shrinks to fit rather than lose digits.
+  // Its texts keep within a circle of 102 points; the value shrinks to fit rather than lose digits.
   it.each([
     ['24', 48],
-    ['701', 48],
-    ['1844', 42],
-    ['123456', 28],
+    ['701', 47],
+    ['1844', 37.5],
+    ['123456', 26],
   ])('shows %s whole, at font size %p', async (value, fontSize) => {
     await show(new User({}), <HelpInfo name={'ДОСТУПНЫЕ\nБОНУСЫ'} value={value} unit="рублей" status={[' \n ']} />);
     const shown = screen.getByText(value);
