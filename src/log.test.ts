@@ -151,6 +151,14 @@ describe('debug log', () => {
     expect(written.length).toBeLessThan(4_100);
     expect(written).toContain('characters in all');
   });
+
+  test('masks a remembered secret longer than the usual margin at the line cut', () => {
+    const token = 'tok-' + 'Q'.repeat(1_500);
+    rememberSecret('token', token);
+    const [written] = capture(() => debugLog('x'.repeat(3_900) + token + 'y'.repeat(1_000)));
+    expect(written.startsWith('x'.repeat(3_900) + '***')).toBe(true);
+    expect(written).not.toContain('tok-');
+  });
 });
 
 describe('debug log in a release build', () => {

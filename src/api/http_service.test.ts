@@ -291,6 +291,18 @@ describe('HttpService: the size of an answer', () => {
     expect(Date.now() - started).toBeLessThan(LIMIT_MS * 4);
   });
 
+  it('refuses a too large answer also from a fetch without body streams, which hands it over whole', async () => {
+    const server = await serve(raw(200, padded(CAP + 1), { 'Content-Type': 'application/json' }));
+    servers.push(server);
+    const whole: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      Object.defineProperty(response, 'body', { value: null });
+      return response;
+    };
+    const t = createTestRepository({ fetch: whole, settings: { loyaltyPrimaryUrl: server.base, answerMaxBytes: CAP } });
+    expect((await failure(t.repository.loadUserInfo())).step).toBe('size');
+  });
+
   it('keeps the limit of the manifest apart from that of the loyalty answers', async () => {
     const body = padded(4 * 1024);
     const server = await serve(raw(200, body, { 'Content-Type': 'application/json' }));
