@@ -9,7 +9,7 @@ import { needsCarefulParse } from '../src/model/json';
 import { PROFILE_MEMBERS } from '../src/model/user';
 import { hermesVersion, runOnHermes } from './hermes';
 import { pairedRatio } from './measure';
-import { clientRead, pairedRatios, profileShapes, readers } from './profile_read_cases';
+import { clientRead, pairedRatios, parts, profileShapes, readers } from './profile_read_cases';
 import { ajvReader } from './profile_schema';
 
 const MEASURE = { warmup: 5, rounds: 21 };
@@ -27,14 +27,15 @@ const engine = { now: () => performance.now(), collect: () => (globalThis as { g
 
 export async function runProfileJsonBench(only?: string[]): Promise<BenchLine[]> {
   const lines: BenchLine[] = [];
-  const subjects = readers([ajvReader()]);
+  const subjects = [...readers([ajvReader()]), ...parts()];
   for (const { name, text, bonuses } of profileShapes(only)) {
     const user = clientRead(text);
     if (user.bonuses?.length !== bonuses) throw new Error(`unexpected ${name} profile`);
     console.log(`${name}: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, integral reals written with a fraction: ${needsCarefulParse(text)}, in integer members: ${needsCarefulParse(text, PROFILE_MEMBERS)}`);
     const read = pairedRatios(engine, text, subjects, MEASURE);
-    const [client, lists, ajv] = read.ratios;
+    const [client, lists, ajv, scan, records] = read.ratios;
     console.log(`${name}: JSON.parse ${read.parseMs.toFixed(1)} ms; ${subjects.map((s, i) => `${s.label} ${read.ms[i].toFixed(1)} ms`).join(', ')}`);
+    console.log(`${name}: where the read's time goes, as shares of a JSON.parse: the scan ${scan.toFixed(2)}, the records ${(records - 1).toFixed(2)}`);
     const value = JSON.parse(text) as unknown;
     const write = await pairedRatio(() => JSON.stringify(value), () => JSON.stringify(user.toJson()), { warmup: 3, rounds: 11 });
     lines.push(

@@ -3,7 +3,7 @@
 // handed the engine's clock and collector.
 
 import { UserState, UserStatus } from '../src/bloc/user/user_state';
-import { decodeJson, expectObject } from '../src/model/json';
+import { decodeJson, expectObject, needsCarefulParse } from '../src/model/json';
 import { PROFILE_MEMBERS, User } from '../src/model/user';
 import { profileFixture } from './fixture';
 import { generatedShapes } from './fixture_generated';
@@ -46,6 +46,17 @@ export function readers(anchors: Reader[] = []): Reader[] {
     { label: 'decode+records', read: clientRead },
     { label: 'decode+records+first list read', read: clientReadAndLists },
     ...anchors,
+  ];
+}
+
+/**
+ * Parts of the client's read, each timed against JSON.parse like a reader, to show where the time
+ * goes: the integer-member scan alone, and JSON.parse plus the records' checks (no scan).
+ */
+export function parts(): Reader[] {
+  return [
+    { label: 'part: the integer-member scan', read: (text) => needsCarefulParse(text, PROFILE_MEMBERS) || 1 },
+    { label: 'part: JSON.parse + records, no scan', read: (text) => User.fromJson(expectObject(JSON.parse(text), 'data')) },
   ];
 }
 

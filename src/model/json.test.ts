@@ -1,6 +1,7 @@
 import {
   decodeJson,
   expectObject,
+  integerMemberTokensForTest,
   JsonDepthError,
   JsonFloat,
   jsonFloatOf,
@@ -232,5 +233,19 @@ describe('decoding with the reader\'s member kinds', () => {
     ['{"name":"\\u0412","code":16.0,"n":2.0}', { name: 'В', code: new JsonFloat(16, '16.0'), n: 2 }],
   ])('%s', (text, value) => {
     expect(floats(decodeJson(text, kinds))).toEqual(value);
+  });
+
+  // The regex (V8) and the walk from each colon (Hermes) must find the same numbers.
+  it.each([
+    '{"code":16.0,"level":1,"bonus":2.0}',
+    '{"code": -1.5e3, "level":\t7E0,"x":[{"level":  10.000}]}',
+    '{"code" : 16.0}',
+    '{"name":"a\\" , ","code":1e0}',
+    '{"a\\"code":16.0,"b":"\\"level\\":2.0"}',
+    '{"code":16,"level":-0,"code2":3.0,"xcode":4.0}',
+    '{\r\n  "code": 12345678.0,\r\n  "level": 1.5\r\n}',
+  ])('both scans agree on %s', (text) => {
+    const byColon = integerMemberTokensForTest(text, kinds, true);
+    expect(byColon).toEqual(integerMemberTokensForTest(text, kinds, false));
   });
 });

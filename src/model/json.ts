@@ -19,6 +19,7 @@
 // Exact in every path.
 
 import { DateTime, isDateTimeText } from './date_time';
+import { INTERPRETED } from './engine';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -129,6 +130,53 @@ function integerMemberTokens(text: string, pattern: RegExp): number[] {
     if (endsToken(text.charCodeAt(end)) && Number.isInteger(Number(text.slice(start, end)))) found.push(start, end);
   }
   return found;
+}
+
+/**
+ * The same tokens as integerMemberTokens, found without a regex: from each `":` the number after
+ * it, if it has a point or an exponent, then the name before it. Hermes interprets JavaScript and
+ * runs its regexes far slower than V8 (2.6 JSON.parses for the profile's pattern, against 1.4 this
+ * way), while on V8 the regex is twice as fast as this; each engine gets its faster one. A name
+ * with blanks before its colon is not seen here, so a text holding one goes to the regex.
+ */
+function integerMemberTokensByColon(text: string, kinds: MemberKinds): number[] {
+  if (hasBlankBeforeColon(text)) return integerMemberTokens(text, integerMemberPattern(kinds));
+  const integers = kinds.integers;
+  const found: number[] = [];
+  for (let at = text.indexOf('":'); at !== -1; at = text.indexOf('":', at + 2)) {
+    let i = at + 2;
+    let c = text.charCodeAt(i);
+    while (isBlankCode(c)) c = text.charCodeAt(++i);
+    const start = i;
+    if (c === 45) c = text.charCodeAt(++i);
+    if (!isDigitCode(c)) continue;
+    i = tokenEnd(text, i);
+    c = text.charCodeAt(i);
+    if (c !== 46 && c !== 101 && c !== 69) continue;
+    if (!integers.has(text.slice(text.lastIndexOf('"', at - 1) + 1, at))) continue;
+    if (c === 46) i = tokenEnd(text, i + 1);
+    const e = text.charCodeAt(i);
+    if (e === 101 || e === 69) i = exponentEnd(text, i);
+    if (endsToken(text.charCodeAt(i)) && Number.isInteger(Number(text.slice(start, i)))) found.push(start, i);
+  }
+  return found;
+}
+
+/** Whether a quote stands before a colon with blanks between, as in `"code" : 1`. */
+function hasBlankBeforeColon(text: string): boolean {
+  for (const lead of ['" ', '"\n', '"\r', '"\t']) {
+    for (let at = text.indexOf(lead); at !== -1; at = text.indexOf(lead, at + 2)) {
+      let i = at + 2;
+      while (isBlankCode(text.charCodeAt(i))) i++;
+      if (text.charCodeAt(i) === 58) return true;
+    }
+  }
+  return false;
+}
+
+/** The integer members' numbers written with a point or an exponent, by either way (for tests). */
+export function integerMemberTokensForTest(text: string, kinds: MemberKinds, byColon: boolean): number[] {
+  return byColon ? integerMemberTokensByColon(text, kinds) : integerMemberTokens(text, integerMemberPattern(kinds));
 }
 
 /**
@@ -250,7 +298,7 @@ function integralRealTokens(text: string, kinds: MemberKinds | undefined): numbe
   if (kinds !== undefined) {
     // The integer members' names, written plainly, find their numbers in one pass; a name
     // spelled with an ASCII escape is found from its escapes, which are few.
-    const found = integerMemberTokens(text, integerMemberPattern(kinds));
+    const found = INTERPRETED ? integerMemberTokensByColon(text, kinds) : integerMemberTokens(text, integerMemberPattern(kinds));
     return escapes.length === 0 ? found : escapedNameTokens(text, kinds.integers, escapes, found);
   }
   const found = fractionTokens(text);

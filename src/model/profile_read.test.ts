@@ -3,7 +3,7 @@ import { wideProfileFixture } from '../../bench/fixture_wide';
 import { Bonus } from './bonus';
 import { Friend } from './friend';
 import { Friend2 } from './friend2';
-import { decodeJson, expectObject, JsonTypeError } from './json';
+import { decodeJson, expectObject, integerMemberTokensForTest, JsonTypeError } from './json';
 import { PROFILE_MEMBERS, User } from './user';
 
 // The two benchmark profiles: the form the cache writes, and a server's odd forms (every date
@@ -44,6 +44,15 @@ describe.each(shapes)('the profile reader on %s', (_shape, text) => {
     expect(changed).not.toBe(text());
     expect(() => read(changed)).toThrow(JsonTypeError);
     expect(() => read(changed)).toThrow(message);
+  });
+
+  it('finds the same integer-member numbers by the regex and by the walk from each colon', () => {
+    const changed = rewriteFromEnd(rewriteFromEnd(rewriteFromEnd(text(), 'code', 1, '16.0'), 'level', 5, '1E0'), 'bonus', 1, '16.0');
+    for (const t of [text(), changed]) {
+      const byColon = integerMemberTokensForTest(t, PROFILE_MEMBERS, true);
+      expect(byColon).toEqual(integerMemberTokensForTest(t, PROFILE_MEMBERS, false));
+      expect(byColon.length).toBe(t === changed ? 4 : 0);
+    }
   });
 
   it('reads a real member written as 16.0 or 1e3 as that real', () => {
