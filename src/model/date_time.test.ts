@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { setClock } from './clock';
-import { DateTime, isCanonicalLocalText, isCanonicalLocalTextForTest, isDateTimeText, wholeDays } from './date_time';
+import { DateTime, isCanonicalLocalText, isDateTimeText, wholeDays } from './date_time';
 
 const HOUR = 3_600_000_000;
 
@@ -127,8 +127,6 @@ describe('date text checks', () => {
     ['2021-05-01T10', false, false],
   ])('%s', (text, canonical, readable) => {
     expect(isCanonicalLocalText(text)).toBe(canonical);
-    // Both ways of the canonical check: character reads (V8) and one pattern (Hermes).
-    expect([isCanonicalLocalTextForTest(text, false), isCanonicalLocalTextForTest(text, true)]).toEqual([canonical, canonical]);
     expect(isDateTimeText(text)).toBe(readable);
     expect(DateTime.tryParse(text) !== undefined).toBe(readable);
   });

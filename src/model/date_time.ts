@@ -6,7 +6,6 @@
 // offset changes is never remembered and always goes through Date.
 
 import { nowMicros } from './clock';
-import { INTERPRETED } from './engine';
 
 const US_PER_MS = 1000;
 const US_PER_SECOND = 1_000_000;
@@ -215,26 +214,7 @@ function parseCommonLocal(text: string): number {
  * form toIsoString() writes. Records keep such texts as they are and build the instant only when
  * it is asked for; written back unchanged, a kept text reads as the same instant again.
  */
-export const isCanonicalLocalText: (text: string) => boolean = INTERPRETED ? canonicalByPattern : canonicalByCodes;
-
-/** isCanonicalLocalText by either way (for tests). */
-export function isCanonicalLocalTextForTest(text: string, byPattern: boolean): boolean {
-  return byPattern ? canonicalByPattern(text) : canonicalByCodes(text);
-}
-
-// On Hermes: the shape and the first digits' ranges by one native test, then the month, the day
-// and the hour (twice as fast there as the character reads, half as fast on V8).
-const CANONICAL_SHAPE = /^\d{4}-[01]\d-[0-3]\dT[0-2]\d:[0-5]\d:[0-5]\d\.\d{3}$/;
-
-function canonicalByPattern(text: string): boolean {
-  if (text.length !== 23 || !CANONICAL_SHAPE.test(text)) return false;
-  const mo = twoDigitsAt(text, 5);
-  const d = twoDigitsAt(text, 8);
-  if (mo < 1 || mo > 12 || d < 1 || twoDigitsAt(text, 11) > 23) return false;
-  return d <= 28 || d <= daysInMonth(fourDigitsAt(text, 0), mo);
-}
-
-function canonicalByCodes(text: string): boolean {
+export function isCanonicalLocalText(text: string): boolean {
   // Read once a date of the profile: each character is looked at once, as a distance from "0"
   // that an unsigned compare bounds, so a non-digit fails the same test as a digit out of range.
   if (text.length !== 23) return false;

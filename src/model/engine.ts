@@ -1,4 +1,4 @@
-// Whether the JavaScript runs on Hermes, which interprets it: there a native call (a regex test,
-// indexOf) costs what a few JavaScript operations do, so some checks of the profile read take
-// another way than on a JIT engine, each measured faster on its engine (bench/profile_json).
+// Whether the JavaScript runs on Hermes, which interprets it and whose regexes run far slower
+// than V8's: the profile read's integer-member scan takes another way there, measured faster on
+// each engine by bench/profile_json.
 export const INTERPRETED = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';

@@ -143,15 +143,15 @@ function integerMemberTokensByColon(text: string, kinds: MemberKinds): number[] 
   if (hasBlankBeforeColon(text)) return integerMemberTokens(text, integerMemberPattern(kinds));
   const integers = kinds.integers;
   const found: number[] = [];
+  // Written out without calls: on Hermes each call costs more than the comparisons.
   for (let at = text.indexOf('":'); at !== -1; at = text.indexOf('":', at + 2)) {
     let i = at + 2;
     let c = text.charCodeAt(i);
-    while (isBlankCode(c)) c = text.charCodeAt(++i);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
     const start = i;
     if (c === 45) c = text.charCodeAt(++i);
-    if (!isDigitCode(c)) continue;
-    i = tokenEnd(text, i);
-    c = text.charCodeAt(i);
+    if (!(c >= 48 && c <= 57)) continue;
+    do c = text.charCodeAt(++i); while (c >= 48 && c <= 57);
     if (c !== 46 && c !== 101 && c !== 69) continue;
     if (!integers.has(text.slice(text.lastIndexOf('"', at - 1) + 1, at))) continue;
     if (c === 46) i = tokenEnd(text, i + 1);
