@@ -43,6 +43,8 @@ export interface Opened {
 
 export interface JourneyContext {
   baseUrl: string;
+  /** The web build the journeys are served. */
+  webDir: string;
   servers: DevServers;
   browser: Browser;
   /** Opens a path of the web client in a fresh browser context. */
@@ -116,7 +118,7 @@ export function buildWebClient(servers: DevServers, log: (line: string) => void,
   log(`building the web client into ${out} ...`);
   const started = Date.now();
   try {
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 });
+    execFileSync('npx', ['tsx', 'scripts/build-web.ts', '--output-dir', out], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 });
   } catch (e) {
     const err = e as { stdout?: Buffer; stderr?: Buffer };
     rmSync(out, { recursive: true, force: true });
@@ -128,11 +130,12 @@ export function buildWebClient(servers: DevServers, log: (line: string) => void,
   return out;
 }
 
-export function makeContext(browser: Browser, baseUrl: string, servers: DevServers, log: (line: string) => void): JourneyContext & { closeAll(): Promise<void> } {
+export function makeContext(browser: Browser, baseUrl: string, servers: DevServers, log: (line: string) => void, webDir: string): JourneyContext & { closeAll(): Promise<void> } {
   const contexts: BrowserContext[] = [];
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     baseUrl,
+    webDir,
     servers,
     browser,
     log,

@@ -61,7 +61,7 @@ async function main(): Promise<number> {
     say(`${browser.version()} on ${web.url}, ${journeys.length} journeys`);
 
     for (const journey of journeys) {
-      const ctx = makeContext(browser, web.url, servers, (line) => say(`  ${line}`));
+      const ctx = makeContext(browser, web.url, servers, (line) => say(`  ${line}`), buildDir);
       const started = Date.now();
       const logMark = serverLog.length;
       try {

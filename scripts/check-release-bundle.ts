@@ -3,7 +3,7 @@
 // development page, a Russian index.html, the small logo. Part of `npm test` (about a minute: one `expo export -p web`).
 //   npx tsx scripts/check-release-bundle.ts
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -40,7 +40,7 @@ function build(): string {
   }
   Object.assign(env, RELEASE_HOSTS);
   try {
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    execFileSync('npx', ['tsx', 'scripts/build-web.ts', '--output-dir', out], {
       cwd: ROOT,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -81,6 +81,19 @@ export function checkReleaseBundle(out: string): string[] {
   for (const url of Object.values(RELEASE_HOSTS)) {
     check(scripts.some(([, text]) => text.includes(url)), `no script holds the loyalty URL it was built with, ${url}`);
   }
+  // The policy allows no eval. The bundle's two calls are dead in a browser: expo's uuid calls
+  // eval('require') only where there is neither crypto nor window, and its split-bundle loader
+  // fetches and evals only without a window or in development (fetchThenEval.web.ts adds a
+  // script tag otherwise). Any other call is new and needs a look.
+  const deadEval = [/'undefined'==typeof crypto&&'undefined'==typeof window\?$/, /if\(200===status\)return $/];
+  for (const [script, text] of scripts) {
+    for (const m of text.matchAll(/(?<![\w$.])eval\(/g)) {
+      const before = text.slice(Math.max(0, m.index - 80), m.index);
+      check(deadEval.some((guard) => guard.test(before)), `${path.relative(out, script)} calls eval after …${before}`);
+    }
+    check(existsSync(`${script}.br`) && existsSync(`${script}.gz`), `${path.relative(out, script)} has no precompressed copies`);
+  }
+  check(existsSync(path.join(out, 'security-headers.json')) && existsSync(path.join(out, 'security-headers.nginx')), 'the build wrote no security headers');
 
   const logos = all.filter((f) => /[\\/]03(\.[0-9a-f]+)?\.png$/.test(f));
   check(logos.length > 0, 'the export holds no logo (03.png)');

@@ -28,7 +28,7 @@ process.stdout.on('error', () => undefined);
 process.stderr.on('error', () => undefined);
 
 function buildCommand(text) {
-  if (text === undefined || text === '') return ['npx', 'expo', 'export', '-p', 'web', '--clear', '--output-dir'];
+  if (text === undefined || text === '') return ['npx', 'tsx', 'scripts/build-web.ts', '--output-dir'];
   let value;
   try {
     value = JSON.parse(text);
