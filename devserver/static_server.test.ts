@@ -5,13 +5,15 @@ import path from 'node:path';
 
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { finishWebBuild, securityHeaders } from '../scripts/web_finish';
+import { precompress, securityHeaders } from '../scripts/web_finish';
 import { startStaticServer, type StaticServer } from './static_server';
 
 // Finishes a test build as the real ones are (headers for the default settings); returns its headers.
 function finishWebBuildHeaders(dir: string): Record<string, string> {
-  finishWebBuild(dir, {});
-  return securityHeaders({});
+  precompress(dir);
+  const headers = securityHeaders({});
+  writeFileSync(path.join(dir, 'security-headers.json'), JSON.stringify(headers));
+  return headers;
 }
 
 function get(url: string, rawPath: string): Promise<{ status: number; type?: string; body: string }> {

@@ -32,6 +32,10 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** The browser's time zone (IANA name); default: the machine's. */
   timezoneId?: string;
+  /** Ignore the build's Content-Security-Policy (for a journey that plays a page the policy would stop first). */
+  bypassCSP?: boolean;
+  /** Let the build's service worker run; the other journeys run without it, so nothing is served from it. */
+  serviceWorkers?: boolean;
 }
 
 export interface Opened {
@@ -142,7 +146,15 @@ export function makeContext(browser: Browser, baseUrl: string, servers: DevServe
     async open(pathname, options = {}) {
       const orientation = options.orientation ?? 'portrait';
       const theme = options.theme ?? 'light';
-      const context = await browser.newContext({ viewport: VIEWPORTS[orientation], deviceScaleFactor: 1, colorScheme: theme, locale: 'ru-RU', timezoneId: options.timezoneId });
+      const context = await browser.newContext({
+        viewport: VIEWPORTS[orientation],
+        deviceScaleFactor: 1,
+        colorScheme: theme,
+        locale: 'ru-RU',
+        timezoneId: options.timezoneId,
+        bypassCSP: options.bypassCSP === true,
+        serviceWorkers: options.serviceWorkers === true ? 'allow' : 'block',
+      });
       contexts.push(context);
       const storage: Record<string, string> = { [THEME_KEY]: JSON.stringify(theme === 'dark'), ...(options.storage ?? {}) };
       await context.addInitScript((entries: Record<string, string>) => {

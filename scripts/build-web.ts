@@ -17,4 +17,10 @@ const out = path.resolve(ROOT, argValue('--output-dir') ?? process.argv[2] ?? 'd
 // --clear: Metro's cache would keep the EXPO_PUBLIC_* values of an earlier build.
 const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], { cwd: ROOT, stdio: 'inherit', env: process.env });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
-console.log(finishWebBuild(out));
+finishWebBuild(out).then(
+  (line) => console.log(line),
+  (e: unknown) => {
+    console.error(`the web build could not be finished: ${String(e)}`);
+    process.exit(1);
+  },
+);

@@ -104,7 +104,7 @@ function nginxLines(headers: Record<string, string>): string {
 }
 
 /** Everything after `expo export`; returns a line for the build's log. */
-export function finishWebBuild(dir: string, env: Env = process.env): string {
+export async function finishWebBuild(dir: string, env: Env = process.env): Promise<string> {
   const headers = securityHeaders(env);
   writeFileSync(path.join(dir, HEADERS_JSON), `${JSON.stringify(headers, null, 2)}\n`);
   writeFileSync(path.join(dir, HEADERS_NGINX), nginxLines(headers));

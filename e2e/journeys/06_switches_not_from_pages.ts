@@ -44,7 +44,9 @@ const ATTACK = `async ({ primaryRoot, updateBaseUrl }) => {
 const journey: Journey = {
   name: 'a page of another origin cannot drive the switches',
   async run(ctx) {
-    const { page, errors } = await ctx.open('/main_screen');
+    // The client's own policy would stop the frame and the form before they left the page; here
+    // the stand-ins' refusal is what is tried.
+    const { page, errors } = await ctx.open('/main_screen', { bypassCSP: true });
     await waitForText(page, 'Загружен демонстрационный профиль');
     await waitForPushListener(ctx);
     const primaryRoot = new URL(ctx.servers.primaryUrl).origin;

@@ -61,7 +61,7 @@ const journey: Journey = {
       check(news.status === 200 && news.headers['content-security-policy'] === undefined && news.headers['referrer-policy'] === 'no-referrer', `the news page passed on: ${news.status} ${JSON.stringify(news.headers)}`);
 
       // A member signs in through nginx.
-      const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+      const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', serviceWorkers: 'block' });
       try {
         const page = await context.newPage();
         const errors: string[] = [];
