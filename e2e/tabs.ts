@@ -73,13 +73,13 @@ export async function friendNames(page: Page): Promise<string[]> {
 /** Opens a visible list menu ("Сортировка" or "Фильтр") and returns its entries with their marks. */
 export async function openMenu(page: Page, button: 'Сортировка' | 'Фильтр'): Promise<{ name: string; checked: boolean; highlighted: boolean }[]> {
   await page.getByRole('button', { name: button }).locator('visible=true').first().click();
-  const items = page.getByRole('menuitem');
+  const items = page.getByRole('menu', { name: button }).getByRole('menuitemradio');
   await items.first().waitFor({ state: 'visible', timeout: 5000 });
   await page.waitForTimeout(300); // the opening animation
   return items.evaluateAll((els) =>
     els.map((e) => ({
       name: e.getAttribute('aria-label') ?? '',
-      checked: e.getAttribute('aria-selected') === 'true',
+      checked: e.getAttribute('aria-checked') === 'true',
       highlighted: getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)',
     })),
   );
@@ -88,8 +88,8 @@ export async function openMenu(page: Page, button: 'Сортировка' | 'Ф�
 /** Chooses an entry of a list menu. */
 export async function choose(page: Page, button: 'Сортировка' | 'Фильтр', entry: string): Promise<void> {
   await openMenu(page, button);
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-  await page.getByRole('menuitem').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
+  await page.getByRole('menuitemradio', { name: entry, exact: true }).click();
+  await page.getByRole('menuitemradio').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(300);
 }
 
@@ -102,7 +102,7 @@ export function unexpectedErrors(errors: readonly string[]): string[] {
 export async function checkedEntry(page: Page, button: 'Сортировка' | 'Фильтр'): Promise<string> {
   const entries = await openMenu(page, button);
   await page.keyboard.press('Escape');
-  await page.getByRole('menuitem').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
+  await page.getByRole('menuitemradio').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
   const checked = entries.filter((e) => e.checked);
   if (checked.length !== 1) throw new JourneyFailure(`${button}: ${checked.length} checked entries in ${JSON.stringify(entries)}`);
   const highlighted = entries.filter((e) => e.highlighted).map((e) => e.name);

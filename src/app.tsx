@@ -23,6 +23,7 @@ import { createRootStack } from './ui/navigation/root_stack';
 import { LoadingPage } from './ui/screens/load_screen';
 import { type KVTheme, KVThemeColorsScope, KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
 import { useAppIconsFont } from './ui/widgets/icons/app_icons_font';
+import { ModalBackground } from './ui/widgets/frame/modal_layer';
 
 export const APP_TITLE = 'Калвентовские Бани';
 
@@ -112,32 +113,34 @@ function AppFrame({ onReady }: { onReady?: () => void }) {
   return (
     <KVThemeScope theme={theme}>
       <StatusBar style="light" />
-      <NavigationContainer
-        ref={rootNavigation}
-        onReady={onReady}
-        theme={theme.navigation}
-        linking={Platform.OS === 'web' ? linking : undefined}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        <Stack.Navigator
-          initialRouteName={RouteNames.load}
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
+      <ModalBackground>
+        <NavigationContainer
+          ref={rootNavigation}
+          onReady={onReady}
+          theme={theme.navigation}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={{ formatter: () => APP_TITLE }}
         >
-          {[...routes, ...extraRoutes].map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-          <Stack.Screen
-            name={NAVIGATION_ERROR_ROUTE}
-            component={NavigationErrorScreen}
-            options={{
-              headerShown: true,
-              title: '',
-              headerStyle: { backgroundColor: theme.appBar.background },
-              headerTintColor: theme.appBar.icon,
-            }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            initialRouteName={RouteNames.load}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
+          >
+            {[...routes, ...extraRoutes].map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+            <Stack.Screen
+              name={NAVIGATION_ERROR_ROUTE}
+              component={NavigationErrorScreen}
+              options={{
+                headerShown: true,
+                title: '',
+                headerStyle: { backgroundColor: theme.appBar.background },
+                headerTintColor: theme.appBar.icon,
+              }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ModalBackground>
       {/* Outside the navigator: the removal resets navigation, and its outcome must still show. */}
       <RemoveAuthDataDialogs />
     </KVThemeScope>

@@ -8,7 +8,7 @@ import { drawerEntry, openDrawer, sendPush, waitForPushListener } from '../secon
 import { openSignIn, PHONE_BUTTON, PHONE_FIELD, PIN_BUTTON, PIN_FIELD, sendPhone } from '../sign_in';
 
 const DEVELOPER = '9162345678'; // Кузнецов Артём
-const CONTROL = /^\s*- (button|link|tab|textbox|switch|checkbox|menuitem|radio|combobox|slider|searchbox|spinbutton)(?![a-z])(?: "((?:[^"\\]|\\.)*)")?/;
+const CONTROL = /^\s*- (button|link|tab|textbox|switch|checkbox|menuitem|menuitemradio|radio|combobox|slider|searchbox|spinbutton)(?![a-z])(?: "((?:[^"\\]|\\.)*)")?/;
 // Texts the system itself gives in Latin letters: the programme's name and the developer panel's
 // two buttons.
 const LATIN_ALLOWED = /^(Vuzo daduzo.*|Set BanCode|Current)$/;

@@ -192,7 +192,14 @@ function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
 }
 
 const bottomItems = () => screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel as string);
-const selectedItem = () => screen.getAllByRole('tab').find((item) => item.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const selectedItem = () => {
+  const tabs = screen.getAllByRole('tab');
+  // One selected tab, in a tab list with a name; each tab says whether it is the selected one.
+  expect(tabs.filter((item) => item.props.accessibilityState?.selected === true)).toHaveLength(1);
+  expect(tabs.every((item) => typeof item.props.accessibilityState?.selected === 'boolean')).toBe(true);
+  expect(screen.UNSAFE_getByProps({ role: 'tablist' }).props['aria-label']).toBe('Разделы');
+  return tabs.find((item) => item.props.accessibilityState?.selected)?.props.accessibilityLabel;
+};
 const visibleTab = () => screen.getByText(/^tab /).props.children as string;
 const opacity = () => StyleSheet.flatten(screen.getByTestId('fade-indexed-stack').props.style).opacity as number;
 
@@ -385,13 +392,22 @@ describe('app-bar actions', () => {
     await openMain({ signedIn: false });
     const drawer = () => screen.UNSAFE_getByType(Drawer);
     const content = () => screen.getByText(/^drawer content/, { includeHiddenElements: true });
+    // What TalkBack reads: closed, the drawer is hidden; open, it is a named modal layer and the
+    // screen under it is hidden.
+    const layer = () => screen.getByTestId('main-drawer', { includeHiddenElements: true }).props;
+    const behind = () => screen.getByTestId('main-drawer-behind', { includeHiddenElements: true }).props;
     expect(drawer().props.open).toBe(false);
     expect(content()).toHaveTextContent('drawer content closed');
+    expect([layer().importantForAccessibility, layer().accessibilityViewIsModal, behind().importantForAccessibility]).toEqual(['no-hide-descendants', false, 'auto']);
     fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
     expect(drawer().props.open).toBe(true);
     expect(content()).toHaveTextContent('drawer content open');
+    expect(layer()).toMatchObject({ role: 'dialog', 'aria-label': 'Меню', accessibilityViewIsModal: true, importantForAccessibility: 'auto' });
+    expect(behind().importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByRole('tab', { name: 'Бонусы' })).toBeNull();
     fireEvent.press(content());
     expect(drawer().props.open).toBe(false);
+    expect(behind().importantForAccessibility).toBe('auto');
   });
 });
 

@@ -187,8 +187,17 @@ async function press(element: Parameters<typeof fireEvent.press>[0]) {
 }
 
 describe('the menus', () => {
-  const entries = () => screen.getAllByRole('menuitem');
-  const checked = () => entries().filter((e) => (e.props['aria-selected'] ?? e.props.accessibilityState?.selected) === true).map((e) => e.props.accessibilityLabel);
+  // The entries sit in a menu named as its button (a container, so found by its id).
+  const entries = () => {
+    const menu = screen.getByTestId(/^bonuses-(sort|filter)-list$/);
+    expect([menu.props.role, menu.props['aria-label']]).toEqual(['menu', menu.props.testID.includes('sort') ? 'Сортировка' : 'Фильтр']);
+    return within(menu).getAllByRole('menuitem');
+  };
+  // TalkBack reads a choice's checked state; a menu item has no selected state.
+  const checked = () => {
+    for (const e of entries()) expect(e.props['aria-selected'] ?? e.props.accessibilityState?.selected).toBeUndefined();
+    return entries().filter((e) => e.props.accessibilityState?.checked === true).map((e) => e.props.accessibilityLabel);
+  };
   const highlighted = () =>
     entries()
       .filter((e) => StyleSheet.flatten(e.props.style)?.backgroundColor !== undefined)

@@ -166,10 +166,17 @@ describe('the friends menus', () => {
       jest.advanceTimersByTime(1000);
     });
   }
+  // TalkBack reads a choice's checked state, in a menu named as its button (a container, so
+  // found by its id).
+  const menu = () => {
+    const list = screen.getByTestId(/^friends-(sort|filter)-list$/);
+    expect([list.props.role, list.props['aria-label']]).toEqual(['menu', list.props.testID.includes('sort') ? 'Сортировка' : 'Фильтр']);
+    return list;
+  };
   const checked = () =>
-    screen
+    within(menu())
       .getAllByRole('menuitem')
-      .filter((e) => (e.props['aria-selected'] ?? e.props.accessibilityState?.selected) === true)
+      .filter((e) => e.props.accessibilityState?.checked === true)
       .map((e) => [e.props.accessibilityLabel, StyleSheet.flatten(e.props.style)?.backgroundColor !== undefined]);
 
   it.each<[string, React.ReactElement, string, Partial<UserStateFields>, string[], string, object]>([

@@ -15,6 +15,7 @@ import { UserBloc } from '../../bloc/user/user_bloc';
 import { rootNavigation, RouteNames } from '../navigation/routes';
 import { KVThemeScope, KVThemes, ThemeProvider, type KVTheme } from '../theme/themes';
 import { RemoveAuthDataDialogs } from '../widgets/drawer/w_remove_auth_data';
+import { ModalBackground } from '../widgets/frame/modal_layer';
 
 /** What the sign-in holder reaches of a Repository, with a server that can be cut off. */
 export interface AuthWorld {
@@ -85,18 +86,20 @@ export function World({ user, auth, updater, push, theme = KVThemes.lightTheme, 
       ]}
     >
       <KVThemeScope theme={theme}>
-        <NavigationContainer ref={rootNavigation}>
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-            {Object.values(RouteNames).map((name) => {
-              const Screen = screens[name];
-              return (
-                <Stack.Screen key={name} name={name}>
-                  {() => (Screen ? <Screen /> : <Named name={name} />)}
-                </Stack.Screen>
-              );
-            })}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ModalBackground>
+          <NavigationContainer ref={rootNavigation}>
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+              {Object.values(RouteNames).map((name) => {
+                const Screen = screens[name];
+                return (
+                  <Stack.Screen key={name} name={name}>
+                    {() => (Screen ? <Screen /> : <Named name={name} />)}
+                  </Stack.Screen>
+                );
+              })}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ModalBackground>
         <RemoveAuthDataDialogs />
       </KVThemeScope>
     </SharedScope>

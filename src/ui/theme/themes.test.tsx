@@ -118,7 +118,8 @@ describe('theme of the root', () => {
     };
   }
 
-  const background = () => StyleSheet.flatten(screen.getByTestId('main-screen').props.style).backgroundColor;
+  // The screen is under the open drawer, so hidden from the reader.
+  const background = () => StyleSheet.flatten(screen.getByTestId('main-screen', { includeHiddenElements: true }).props.style).backgroundColor;
 
   async function openMain(repository: ReturnType<typeof createTestRepository>['repository']) {
     const view = render(<App repository={repository} />);

@@ -4,7 +4,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 
 import { useKVTheme } from '../../theme/themes';
-import { DRAWER_MAX_WIDTH, EDGE_WIDTH, MainDrawerContext, type MainDrawerControl } from './w_main_drawer_control';
+import { HiddenBehind } from '../frame/a11y_platform';
+import { DRAWER_LABEL, DRAWER_MAX_WIDTH, EDGE_WIDTH, MainDrawerContext, type MainDrawerControl } from './w_main_drawer_control';
 
 export { useMainDrawer, type MainDrawerControl } from './w_main_drawer_control';
 
@@ -16,7 +17,8 @@ export interface MainDrawerProps {
 
 /**
  * The side drawer of the main screen on a device: opened by its menu button or by a swipe from
- * the left edge. The browser has its own (w_main_drawer.web.tsx).
+ * the left edge. Open, it is a modal layer: the screen under it is hidden from TalkBack; closed,
+ * its content is. The browser has its own (w_main_drawer.web.tsx).
  */
 export function MainDrawer({ renderContent, children }: MainDrawerProps) {
   const theme = useKVTheme();
@@ -41,13 +43,24 @@ export function MainDrawer({ renderContent, children }: MainDrawerProps) {
         renderDrawerContent={() => (
           // The content learns of each opening as it would inside a drawer navigator.
           <DrawerStatusContext.Provider value={open ? 'open' : 'closed'}>
-            <View testID="main-drawer" style={styles.fill}>
+            <View
+              testID="main-drawer"
+              style={styles.fill}
+              role="dialog"
+              aria-label={DRAWER_LABEL}
+              aria-modal={open}
+              accessibilityViewIsModal={open}
+              importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={!open}
+            >
               {renderContent(control.closeDrawer)}
             </View>
           </DrawerStatusContext.Provider>
         )}
       >
-        <View style={styles.fill}>{children}</View>
+        <HiddenBehind hidden={open} testID="main-drawer-behind">
+          {children}
+        </HiddenBehind>
       </Drawer>
     </MainDrawerContext.Provider>
   );

@@ -1,11 +1,14 @@
 // The main screen's side drawer in the browser. The device's drawer layout needs a gesture and an
 // animation library that together weigh more than the rest of the page's script; here the same
 // drawer is a sliding panel over a scrim, on the toolkit's own animation and touch responder.
+// Open, it is a modal dialog: the screen under it is inert, the focus moves to its first entry
+// and goes round its controls, Escape closes it, and the focus goes back to where it was.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useKVTheme } from '../../theme/themes';
-import { DRAWER_MAX_WIDTH, EDGE_WIDTH, MainDrawerContext, type MainDrawerControl } from './w_main_drawer_control';
+import { NOT_A_TAB_STOP, focusFirstInside, HiddenBehind, keepTabInside, rememberFocus, useKeys } from '../frame/a11y_platform';
+import { DRAWER_LABEL, DRAWER_MAX_WIDTH, EDGE_WIDTH, MainDrawerContext, type MainDrawerControl } from './w_main_drawer_control';
 import type { MainDrawerProps } from './w_main_drawer';
 
 export { useMainDrawer, type MainDrawerControl } from './w_main_drawer_control';
@@ -43,11 +46,12 @@ export function MainDrawer({ renderContent, children }: MainDrawerProps) {
     return () => slide.stop();
   }, [open, shown]);
 
-  // Escape closes the open drawer, as it closes any panel of a page.
+  // Escape closes the open drawer, as it closes any panel of a page, also when the focus has
+  // gone to the page itself (a click on the scrim's edge); a dialog over it takes its own Escape.
   useEffect(() => {
     if (!open || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key === 'Escape' && !event.defaultPrevented) setOpen(false);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
@@ -55,11 +59,25 @@ export function MainDrawer({ renderContent, children }: MainDrawerProps) {
 
   // Closed and slid out, the content is out of reach of screen readers and of the Tab key.
   const hideContent = !open && slidOut;
+  const [layer, setLayer] = useState<View | null>(null);
   const contentRef = useRef<View>(null);
   useEffect(() => {
     const element = contentRef.current as unknown as { inert?: boolean } | null;
     if (element !== null) element.inert = hideContent;
   }, [hideContent]);
+
+  // The focus goes in when it opens (once the content is no longer inert) and back when it closes.
+  useEffect(() => {
+    if (!open) return;
+    const giveBack = rememberFocus();
+    const frame = requestAnimationFrame(() => focusFirstInside(contentRef.current));
+    return () => {
+      cancelAnimationFrame(frame);
+      giveBack();
+    };
+  }, [open]);
+
+  useKeys(layer, open ? (press) => press.key === 'Tab' && keepTabInside(contentRef.current, press.shift) : undefined);
 
   // A rightward drag that starts at the left edge opens the drawer; a leftward one on it closes
   // it. Taps anywhere go on to the views below.
@@ -90,26 +108,41 @@ export function MainDrawer({ renderContent, children }: MainDrawerProps) {
     <MainDrawerContext.Provider value={control}>
       <View style={styles.fill}>
         <View style={styles.fill} {...edgeSwipe.panHandlers}>
-          {children}
+          <HiddenBehind hidden={open} testID="main-drawer-behind">
+            {children}
+          </HiddenBehind>
         </View>
-        {slidOut ? null : (
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              onPress={control.closeDrawer}
-              accessibilityRole="button"
-              accessibilityLabel="Закрыть меню"
-            />
-          </Animated.View>
-        )}
-        <Animated.View
-          style={[styles.panel, { width: drawerWidth, backgroundColor: theme.colors.surface, transform: [{ translateX }] }]}
-          {...swipeClose.panHandlers}
+        <View
+          ref={setLayer}
+          role="dialog"
+          aria-modal
+          aria-label={DRAWER_LABEL}
+          aria-hidden={hideContent}
+          {...NOT_A_TAB_STOP}
+          pointerEvents="box-none"
+          style={StyleSheet.absoluteFill}
         >
-          <View ref={contentRef} testID="main-drawer" style={styles.fill} aria-hidden={hideContent}>
-            {renderContent(control.closeDrawer)}
-          </View>
-        </Animated.View>
+          {slidOut ? null : (
+            <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+              {/* For a pointer; the keyboard has Escape, so it is no Tab stop. */}
+              <Pressable
+                style={[StyleSheet.absoluteFill, styles.scrim]}
+                onPress={control.closeDrawer}
+                accessibilityRole="button"
+                accessibilityLabel="Закрыть меню"
+                focusable={false}
+              />
+            </Animated.View>
+          )}
+          <Animated.View
+            style={[styles.panel, { width: drawerWidth, backgroundColor: theme.colors.surface, transform: [{ translateX }] }]}
+            {...swipeClose.panHandlers}
+          >
+            <View ref={contentRef} testID="main-drawer" style={styles.fill}>
+              {renderContent(control.closeDrawer)}
+            </View>
+          </Animated.View>
+        </View>
       </View>
     </MainDrawerContext.Provider>
   );

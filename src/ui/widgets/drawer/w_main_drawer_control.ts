@@ -20,3 +20,6 @@ export function useMainDrawer(): MainDrawerControl {
 // The drawer's width as the platform draws it: at most 304 pixels, leaving room for the scrim.
 export const DRAWER_MAX_WIDTH = 304;
 export const EDGE_WIDTH = 24;
+
+/** The drawer's spoken name: that of the button that opens it. */
+export const DRAWER_LABEL = 'Меню';

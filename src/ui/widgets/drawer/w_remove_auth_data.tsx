@@ -4,7 +4,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { CommonActions } from '@react-navigation/native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { AuthBloc } from '../../../bloc/auth/auth_bloc';
 import { AuthLogoutEvent } from '../../../bloc/auth/auth_event';
@@ -14,6 +14,7 @@ import { UserClearingEvent } from '../../../bloc/user/user_event';
 import { debugLog } from '../../../log';
 import { type AnyNavigation, resetNavigation, rootNavigation, RouteNames } from '../../navigation/routes';
 import { useKVTheme } from '../../theme/themes';
+import { ModalDialog } from '../frame/w_modal_dialog';
 
 export const REMOVE_TITLE = 'УДАЛЕНИЕ ПРОФИЛЯ';
 export const REMOVE_TEXT = 'После удаления данных профиля, потребуется повторная авторизация.\n\nУдалить профиль?';
@@ -105,8 +106,8 @@ export function RemoveAuthDataDialogs() {
   };
 
   return (
-    <Portal>
-      <Dialog visible={current?.kind === 'confirm'} onDismiss={() => close(undefined)} testID="remove-dialog">
+    <>
+      <ModalDialog visible={current?.kind === 'confirm'} label={REMOVE_TITLE} onDismiss={() => close(undefined)} testID="remove-dialog">
         <Dialog.Title style={styles.centred}>{REMOVE_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{REMOVE_TEXT}</Text>
@@ -128,8 +129,8 @@ export function RemoveAuthDataDialogs() {
             УДАЛИТЬ
           </Button>
         </Dialog.Actions>
-      </Dialog>
-      <Dialog visible={current?.kind === 'failed'} onDismiss={() => close(undefined)} testID="remove-failed-dialog">
+      </ModalDialog>
+      <ModalDialog visible={current?.kind === 'failed'} label={REMOVE_TITLE} onDismiss={() => close(undefined)} testID="remove-failed-dialog">
         <Dialog.Title style={styles.centred}>{REMOVE_TITLE}</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.text}>{REMOVAL_FAILED_TEXT}</Text>
@@ -139,8 +140,8 @@ export function RemoveAuthDataDialogs() {
             Закрыть
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+      </ModalDialog>
+    </>
   );
 }
 

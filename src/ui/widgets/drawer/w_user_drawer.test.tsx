@@ -283,11 +283,19 @@ describe('profile removal', () => {
   }
   const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
 
+  // A named modal dialog, with the drawer and the screen under it hidden from TalkBack.
+  function expectModal(testID: string) {
+    expect(screen.getByTestId(testID).props).toMatchObject({ role: 'dialog', 'aria-label': 'УДАЛЕНИЕ ПРОФИЛЯ', accessibilityViewIsModal: true });
+    expect(screen.getByTestId('modal-background', { includeHiddenElements: true }).props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByRole('button', { name: 'Удалить профиль' })).toBeNull();
+  }
+
   async function openDialog(offline: boolean) {
     const shown = await show({ user: { name: 'Соколова Марина', code: 10451 }, token: 'secret', offline });
     fireEvent.press(screen.getByRole('button', { name: 'Удалить профиль' }));
     expect(await screen.findByText('УДАЛЕНИЕ ПРОФИЛЯ')).toBeTruthy();
     expect(screen.getByText(REMOVE_TEXT)).toBeTruthy();
+    expectModal('remove-dialog');
     return shown;
   }
 
@@ -296,6 +304,7 @@ describe('profile removal', () => {
     fakeTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Отменить' }));
     dialogGone(REMOVE_TEXT);
+    expect(screen.getByTestId('modal-background').props.importantForAccessibility).toBe('auto');
     expect(world.unregistrations).toBe(0);
     expect(auth.state.status).toBe(AuthStatus.authorized);
     expect(userBloc.state.user.code).toBe(10451);
@@ -330,6 +339,7 @@ describe('profile removal', () => {
     const { auth, world } = await openDialog(true);
     fireEvent.press(screen.getByRole('button', { name: 'УДАЛИТЬ' }));
     expect(await screen.findByText(REMOVAL_FAILED_TEXT)).toBeTruthy();
+    expectModal('remove-failed-dialog');
     expect(world.unregistrations).toBe(1);
     expect(world.token).toBe('secret');
     expect(auth.state.status).toBe(AuthStatus.authorized);

@@ -1,9 +1,14 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKVTheme } from '../../theme/themes';
 import { withAlpha } from '../../theme/color';
+import { focusView, rovingTabStop, useKeys, type KeyPress } from './a11y_platform';
+import { stepIndex } from './key_steps';
+
+/** The tab list's spoken name. */
+export const BOTTOM_BAR_LABEL = 'Разделы';
 
 export const BOTTOM_BAR_HEIGHT = 78;
 const ICON_SIZE = 20;
@@ -25,14 +30,34 @@ export interface MainBottomBarProps {
 /**
  * The main screen's bottom navigation: each item a small framed column of icon and caption. The
  * unselected frames are drawn in the bar's own colour, so only the selected item shows one.
+ * For the reader it is a tab list; in the browser it is one Tab stop (the selected tab), and the
+ * arrow keys, Home and End choose another tab.
  */
 export function MainBottomBar({ items, selected, onSelect }: MainBottomBarProps) {
   const theme = useKVTheme();
   const { bottom } = useSafeAreaInsets();
   const ink = theme.colors.inversePrimary;
+  const [bar, setBar] = useState<View | null>(null);
+  const tabViews = useRef<(View | null)[]>([]);
+  const focused = useRef(selected);
+
+  useKeys(bar, (press: KeyPress) => {
+    if (press.key === ' ') {
+      onSelect(focused.current);
+      return true;
+    }
+    const next = stepIndex(press.key, focused.current, items.length, 'horizontal');
+    if (next === undefined) return false;
+    focusView(tabViews.current[next]);
+    onSelect(next);
+    return true;
+  });
+
   return (
     <View
+      ref={setBar}
       role="tablist"
+      aria-label={BOTTOM_BAR_LABEL}
       style={[styles.bar, { height: BOTTOM_BAR_HEIGHT + bottom, paddingBottom: bottom, backgroundColor: theme.bottomBar.background }]}
     >
       {items.map((item, position) => {
@@ -40,10 +65,14 @@ export function MainBottomBar({ items, selected, onSelect }: MainBottomBarProps)
         return (
           <Pressable
             key={item.key}
+            ref={(view) => {
+              tabViews.current[position] = view;
+            }}
             role="tab"
             accessibilityLabel={item.label}
             aria-selected={isSelected}
-            accessibilityState={{ selected: isSelected }}
+            {...rovingTabStop(isSelected)}
+            onFocus={() => (focused.current = position)}
             onPress={() => onSelect(position)}
             android_ripple={{ color: withAlpha(ink, 0.2), borderless: true }}
             style={styles.item}

@@ -1,12 +1,16 @@
 // The app bar's list menus (sort and filter of the bonuses and friends tabs): an icon button
 // that opens a pop-up menu; the entry holding the current value carries a check mark and is
-// highlighted when the menu opens.
+// highlighted when the menu opens. For the reader the menu is a set of choices with the current
+// one checked; in the browser the arrow keys move between the entries, and Escape and Tab close
+// the menu with the focus back on its button.
 
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { useKVTheme } from '../../theme/themes';
+import { focusFirstInside, focusView, MENU_BUTTON_PROPS, MENU_CHOICE_ROLE, rovingTabStop, useKeys, type KeyPress } from '../frame/a11y_platform';
+import { stepIndex } from '../frame/key_steps';
 import { AppIcon } from '../icons/w_app_icon';
 import { MenuIcon, type MenuIconName } from '../icons/w_menu_icons';
 
@@ -47,22 +51,29 @@ function EntryIcon({ icon, checked }: { icon: ListMenuIcon; checked: boolean }) 
 interface EntryProps {
   entry: ListMenuEntry;
   checked: boolean;
+  /** The entry the menu gives the keyboard's focus to when it opens. */
+  tabStop: boolean;
   highlight: string;
   testID: string;
   onPress(): void;
+  onFocus(): void;
+  entryRef(view: View | null): void;
 }
 
 // The toolkit's own menu entry draws its icon at 24 and cannot say which entry is the current one
 // to assistive technology; this one is 48 high like it, with an 18-point icon and a 10-point gap.
-function Entry({ entry, checked, highlight, testID, onPress }: EntryProps) {
+function Entry({ entry, checked, tabStop, highlight, testID, onPress, onFocus, entryRef }: EntryProps) {
   const theme = useKVTheme();
   return (
     <TouchableRipple
+      ref={entryRef}
       testID={testID}
       onPress={onPress}
-      accessibilityRole="menuitem"
+      onFocus={onFocus}
+      role={MENU_CHOICE_ROLE}
       accessibilityLabel={entry.caption}
-      aria-selected={checked}
+      aria-checked={checked}
+      {...rovingTabStop(tabStop)}
       style={[styles.entry, checked ? { backgroundColor: highlight } : null]}
     >
       <View style={styles.row}>
@@ -84,14 +95,52 @@ export function ListMenuButton({ label, glyph, entries, current, onChoose, testI
   const [used, setUsed] = useState(false);
   const highlight = theme.dark ? HIGHLIGHT_DARK : HIGHLIGHT_LIGHT;
   const iconColor = theme.appBar.icon;
+  const buttonRef = useRef<View>(null);
+  // Drawn in the library's portal, so it arrives after this view's effects: held in state.
+  const [list, setList] = useState<View | null>(null);
+  const entryViews = useRef<(View | null)[]>([]);
+  const focused = useRef(-1);
+
+  const isChecked = (entry: ListMenuEntry) => entry.value !== undefined && entry.value === current;
+  const checkedAt = entries.findIndex(isChecked);
+  // The toolkit gives the focus to the menu's first Tab stop when it has opened: the current entry.
+  const stopAt = checkedAt < 0 ? 0 : checkedAt;
+
+  const choose = (entry: ListMenuEntry) => {
+    setOpen(false);
+    if (entry.value !== undefined) onChoose(entry.value);
+  };
+
+  const onKey = (press: KeyPress): boolean => {
+    if (press.key === 'Escape' || press.key === 'Tab') {
+      setOpen(false);
+      // The library's button holds its pressable part inside a surface.
+      focusFirstInside(buttonRef.current);
+      return true;
+    }
+    if (press.key === ' ') {
+      const entry = entries[focused.current];
+      if (entry !== undefined) choose(entry);
+      return entry !== undefined;
+    }
+    const next = stepIndex(press.key, focused.current, entries.length, 'vertical');
+    if (next === undefined) return false;
+    focusView(entryViews.current[next]);
+    return true;
+  };
+  useKeys(list, open ? onKey : undefined);
 
   const button = (
     <IconButton
+      ref={buttonRef}
       testID={testID}
       accessibilityLabel={label}
+      aria-expanded={open}
+      {...MENU_BUTTON_PROPS}
       iconColor={iconColor}
       icon={({ size, color }) => <AppIcon codePoint={glyph} size={size} color={color} />}
       onPress={() => {
+        focused.current = -1;
         setUsed(true);
         setOpen(true);
       }}
@@ -108,22 +157,25 @@ export function ListMenuButton({ label, glyph, entries, current, onChoose, testI
       contentStyle={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
       anchor={button}
     >
-      {entries.map((entry, i) => {
-        const checked = entry.value !== undefined && entry.value === current;
-        return (
-          <Entry
-            key={`${i}-${entry.caption}`}
-            testID={`${testID ?? 'list-menu'}-entry-${i}`}
-            entry={entry}
-            checked={checked}
-            highlight={highlight}
-            onPress={() => {
-              setOpen(false);
-              if (entry.value !== undefined) onChoose(entry.value);
-            }}
-          />
-        );
-      })}
+      {/* The library draws the menu in its portal, outside the screen's landmarks; the popup
+          is named as a (non-modal) dialog, so its entries belong to a region of their own. */}
+      <View role="dialog" aria-label={label}>
+        <View ref={setList} role="menu" aria-label={label} testID={`${testID ?? 'list-menu'}-list`}>
+          {entries.map((entry, i) => (
+            <Entry
+              key={`${i}-${entry.caption}`}
+              testID={`${testID ?? 'list-menu'}-entry-${i}`}
+              entry={entry}
+              checked={isChecked(entry)}
+              tabStop={i === stopAt}
+              highlight={highlight}
+              onPress={() => choose(entry)}
+              onFocus={() => (focused.current = i)}
+              entryRef={(view) => (entryViews.current[i] = view)}
+            />
+          ))}
+        </View>
+      </View>
     </Menu>
   );
 }
