@@ -9,7 +9,7 @@ const logic = {
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   // babel-preset-expo turns process.env.EXPO_PUBLIC_* reads into this ESM module.
   moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/scripts/jest/virtual_env.js' },
-  setupFilesAfterEnv: ['<rootDir>/scripts/jest/quiet_log.ts'],
+  setupFilesAfterEnv: ['<rootDir>/scripts/jest/quiet_log.ts', '<rootDir>/scripts/jest/quiet_console.ts'],
 };
 
 const views = {
@@ -17,7 +17,7 @@ const views = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.tsx', '<rootDir>/src/ui/**/*.test.ts'],
-  setupFilesAfterEnv: ['<rootDir>/scripts/jest/quiet_log.ts', '<rootDir>/scripts/jest/native_modules.ts'],
+  setupFilesAfterEnv: ['<rootDir>/scripts/jest/quiet_log.ts', '<rootDir>/scripts/jest/quiet_console.ts', '<rootDir>/scripts/jest/native_modules.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-qrcode-svg|react-native-webview))',
   ],

@@ -56,6 +56,8 @@ export interface JourneyContext {
   /** Saves a screenshot as e2e/screenshots/<name>.png and returns its path. */
   shot(page: Page, name: string): Promise<string>;
   log(line: string): void;
+  /** Console warnings of the client's pages opened so far; a journey whose pages warned fails. */
+  readonly warnings: string[];
 }
 
 export interface Journey {
@@ -136,6 +138,7 @@ export function buildWebClient(servers: DevServers, log: (line: string) => void,
 
 export function makeContext(browser: Browser, baseUrl: string, servers: DevServers, log: (line: string) => void, webDir: string): JourneyContext & { closeAll(): Promise<void> } {
   const contexts: BrowserContext[] = [];
+  const warnings: string[] = [];
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     baseUrl,
@@ -143,6 +146,7 @@ export function makeContext(browser: Browser, baseUrl: string, servers: DevServe
     servers,
     browser,
     log,
+    warnings,
     async open(pathname, options = {}) {
       const orientation = options.orientation ?? 'portrait';
       const theme = options.theme ?? 'light';
@@ -173,6 +177,7 @@ export function makeContext(browser: Browser, baseUrl: string, servers: DevServe
       const ownRequest = (url: string) => !url.endsWith('/favicon.ico');
       page.on('console', (m) => {
         if (m.type() === 'error' && ownRequest(m.location().url)) errors.push(`console error: ${m.text()} (${m.location().url})`);
+        if (m.type() === 'warning') warnings.push(`${m.text()} (${m.location().url})`);
       });
       page.on('response', (r) => {
         if (r.status() >= 400 && ownRequest(r.url())) errors.push(`HTTP ${r.status()} for ${r.url()}`);

@@ -66,6 +66,9 @@ async function main(): Promise<number> {
       const logMark = serverLog.length;
       try {
         await withTimeout(journey.run(ctx), JOURNEY_TIMEOUT_MS, journey.name);
+        // A quiet console keeps a real warning from being lost: the client silences the
+        // libraries' notices it cannot act on itself (src/platform/library_notices.web.ts).
+        if (ctx.warnings.length > 0) throw new Error(`the page warned:\n      ${ctx.warnings.join('\n      ')}`);
         passed += 1;
         console.log(`  ✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       } catch (e) {

@@ -2,6 +2,7 @@ import { NetApi, storedTheme } from './api/net_api';
 import { Repository } from './api/repository';
 import { runApp, showStartView } from './app';
 import { debugLog } from './log';
+import { silenceLibraryNotices } from './platform/library_notices';
 import { PreferencesStore } from './platform/prefs';
 import { pushClient } from './platform/push';
 import { afterStartFrame, drawsStartFrame } from './platform/start_frame';
@@ -9,6 +10,7 @@ import type { PushMessage } from './platform/types';
 
 /** Start-up: platform services first, then the one data access object and its facade, then the UI. */
 export async function main(): Promise<void> {
+  silenceLibraryNotices();
   // 1. React Native has the platform bridge up before any script runs; nothing to bind here.
 
   // 2, 3. A push service that cannot start must not keep the member out of the app:

@@ -126,6 +126,8 @@ describe('the developer tab', () => {
     await up.ready;
     user.add(new UserBKChangedEvent('10452'));
     await waitFor(user, (s) => s.status === UserStatus.success);
+    // The update strip's ring turns on frames of the clock: faked, they draw only when a test moves it.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     render(
       <KVThemeScope theme={KVThemes.lightTheme}>
         <SharedScope entries={[provideValue(UserBloc, user), provideValue(UpdaterBloc, up.bloc)]}>
