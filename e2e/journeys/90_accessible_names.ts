@@ -82,7 +82,7 @@ const journey: Journey = {
     await audit('sign-in, PIN step');
     // The countdown's hidden five-tap area adds nothing a screen reader would announce.
     const pinControls = (await controls(page)).map((c) => `${c.role} ${c.name}`);
-    check(JSON.stringify(pinControls) === JSON.stringify([`textbox ${PIN_FIELD}`, `button ${PIN_BUTTON}`]), `the PIN step offers ${JSON.stringify(pinControls)}`);
+    check(JSON.stringify(pinControls) === JSON.stringify([`textbox ${PIN_FIELD}`, 'button Изменить номер', `button ${PIN_BUTTON}`]), `the PIN step offers ${JSON.stringify(pinControls)}`);
     await page.getByRole('textbox', { name: PIN_FIELD }).fill(ctx.servers.lastPin(DEVELOPER) ?? '');
     await page.getByRole('button', { name: PIN_BUTTON }).click();
     await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 15_000 });
