@@ -231,6 +231,8 @@ describe('decoding with the reader\'s member kinds', () => {
     ['{"\\u0063ode":16.0,"bonus":2.0}', { code: new JsonFloat(16, '16.0'), bonus: 2 }],
     ['{"a\\"code":16.0}', { 'a"code': new JsonFloat(16, '16.0') }],
     ['{"name":"\\u0412","code":16.0,"n":2.0}', { name: 'В', code: new JsonFloat(16, '16.0'), n: 2 }],
+    // A text that starts with the escaped marker stays that text.
+    ['{"name":"\\ufdD0x","code":16.0,"level":2}', { name: '\uFDD0x', code: new JsonFloat(16, '16.0'), level: 2 }],
   ])('%s', (text, value) => {
     expect(floats(decodeJson(text, kinds))).toEqual(value);
   });

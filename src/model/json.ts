@@ -102,25 +102,37 @@ export interface MemberKinds {
   readonly reals: ReadonlySet<string>;
 }
 
-// Per kinds: a number with a point or an exponent right after the name of an integer member.
-const integerMemberPatterns = new WeakMap<MemberKinds, RegExp>();
+// Per kinds: a number with a point or an exponent right after the name of an integer member;
+// the second also finds the escapes that matter (see SCAN_ESCAPES), for a text that has escapes,
+// so that such a text is walked once rather than twice.
+const integerMemberPatterns = new WeakMap<MemberKinds, [RegExp, RegExp]>();
 
-function integerMemberPattern(kinds: MemberKinds): RegExp {
-  let pattern = integerMemberPatterns.get(kinds);
-  if (pattern === undefined) {
+function integerMemberPattern(kinds: MemberKinds, withEscapes = false): RegExp {
+  let patterns = integerMemberPatterns.get(kinds);
+  if (patterns === undefined) {
     const names = [...kinds.integers].map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+    const numbers = `"(?:${names})"\\s*:\\s*-?\\d+[.eE]`;
     // The unicode flag: the engine then scans the two-byte text (names in Cyrillic) a little faster.
-    pattern = new RegExp(`"(?:${names})"\\s*:\\s*-?\\d+[.eE]`, 'gu');
-    integerMemberPatterns.set(kinds, pattern);
+    patterns = [new RegExp(numbers, 'gu'), new RegExp(`${numbers}|${SCAN_ESCAPES.source}`, 'gu')];
+    integerMemberPatterns.set(kinds, patterns);
   }
-  return pattern;
+  return patterns[withEscapes ? 1 : 0];
 }
 
-/** The numbers of integer members written with a point or an exponent whose value is integral. */
-function integerMemberTokens(text: string, pattern: RegExp): number[] {
+/**
+ * The numbers of integer members written with a point or an exponent whose value is integral.
+ * With a pattern that also finds escapes, the ASCII-letter ones go into `escapes`, and a text
+ * that starts with the escaped marker gives null.
+ */
+function integerMemberTokens(text: string, pattern: RegExp, escapes?: number[]): number[] | null {
   const found: number[] = [];
   pattern.lastIndex = 0;
   for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+    if (text.charCodeAt(m.index) === 92 /* \ */) {
+      if (text.charCodeAt(m.index + 2) === 48) escapes?.push(m.index);
+      else if (text.charCodeAt(m.index - 1) === 34) return null;
+      continue;
+    }
     let end = m.index + m[0].length - 1; // at the point or the e
     const start = tokenStart(text, end);
     if (text.charCodeAt(end) === 46) end = tokenEnd(text, end + 1);
@@ -140,7 +152,7 @@ function integerMemberTokens(text: string, pattern: RegExp): number[] {
  * with blanks before its colon is not seen here, so a text holding one goes to the regex.
  */
 function integerMemberTokensByColon(text: string, kinds: MemberKinds): number[] {
-  if (hasBlankBeforeColon(text)) return integerMemberTokens(text, integerMemberPattern(kinds));
+  if (hasBlankBeforeColon(text)) return integerMemberTokens(text, integerMemberPattern(kinds))!;
   const integers = kinds.integers;
   const found: number[] = [];
   // Written out without calls: on Hermes each call costs more than the comparisons.
@@ -176,7 +188,7 @@ function hasBlankBeforeColon(text: string): boolean {
 
 /** The integer members' numbers written with a point or an exponent, by either way (for tests). */
 export function integerMemberTokensForTest(text: string, kinds: MemberKinds, byColon: boolean): number[] {
-  return byColon ? integerMemberTokensByColon(text, kinds) : integerMemberTokens(text, integerMemberPattern(kinds));
+  return byColon ? integerMemberTokensByColon(text, kinds) : integerMemberTokens(text, integerMemberPattern(kinds))!;
 }
 
 /**
@@ -293,12 +305,20 @@ function addExponent(list: number[], text: string, e: number): number {
 function integralRealTokens(text: string, kinds: MemberKinds | undefined): number[] | null {
   if (text.indexOf(MARK) !== -1) return null;
   const escape = text.indexOf('\\u');
+  if (kinds !== undefined && !INTERPRETED) {
+    // The integer members' names, written plainly, find their numbers in one pass, which also
+    // finds the escapes when there are any; a name spelled with an ASCII escape is then found
+    // from its escapes, which are few.
+    if (escape === -1) return integerMemberTokens(text, integerMemberPattern(kinds));
+    const ascii: number[] = [];
+    const found = integerMemberTokens(text, integerMemberPattern(kinds, true), ascii);
+    if (found === null) return null;
+    return ascii.length === 0 ? found : escapedNameTokens(text, kinds.integers, ascii, found);
+  }
   const escapes = escape === -1 ? [] : scanEscapes(text, escape);
   if (escapes === null) return null;
   if (kinds !== undefined) {
-    // The integer members' names, written plainly, find their numbers in one pass; a name
-    // spelled with an ASCII escape is found from its escapes, which are few.
-    const found = INTERPRETED ? integerMemberTokensByColon(text, kinds) : integerMemberTokens(text, integerMemberPattern(kinds));
+    const found = integerMemberTokensByColon(text, kinds);
     return escapes.length === 0 ? found : escapedNameTokens(text, kinds.integers, escapes, found);
   }
   const found = fractionTokens(text);
