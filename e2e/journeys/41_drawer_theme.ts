@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 
 import { check, ORIENTATIONS, VIEWPORTS, type Journey } from '../harness';
 import { decodePng, meanLuminance } from '../png';
-import { drawerEntry, MEMBER_CODE, openDrawer, openMainSignedIn } from '../secondary';
+import { drawerEntry, drawerIsOpen, MEMBER_CODE, openDrawer, openMainSignedIn } from '../secondary';
 
 const journey: Journey = {
   name: 'the drawer, and its theme switch surviving a reload',
@@ -29,6 +29,8 @@ const journey: Journey = {
     await page.getByTestId('status-snack-bar').getByText('Текст со ссылкой скопирован').waitFor({ timeout: 5_000 });
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     check(copied.startsWith('Мобильное приложение «КАЛВЕНТОВСКИЕ БАНИ» http'), `the clipboard holds "${copied}"`);
+    await page.waitForTimeout(500); // the drawer slides out
+    check(!(await drawerIsOpen(page)), 'the drawer stays open after sharing');
     await ctx.shot(page, 'drawer-shared-copied');
     await openDrawer(page);
 
