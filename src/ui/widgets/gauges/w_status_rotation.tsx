@@ -1,8 +1,8 @@
 // Status texts under a gauge, shown one at a time: each fades in, stands, fades out, then a pause.
 // The runs keep to a schedule fixed when the texts first show, so late frames never add up.
 
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { nowMicros } from '../../../model/clock';
 
@@ -32,6 +32,19 @@ export function statusOpacityAt(offset: number): number {
 
 const nowMs = () => nowMicros() / 1000;
 
+// In a browser the fades are CSS keyframes, which the compositor plays by itself: a list whose
+// every card fades a status then costs no script, style or paint per frame. The schedule is the
+// same; a text changes only in the pause, when nothing shows.
+const CSS_FADES = Platform.OS === 'web';
+const atShare = (ms: number) => `${(ms / CYCLE_MS) * 100}%`;
+const FADE_KEYFRAMES = {
+  '0%': { opacity: 0 },
+  [atShare(STATUS_FADE_IN_MS)]: { opacity: 1 },
+  [atShare(STATUS_RUN_MS - STATUS_FADE_OUT_MS)]: { opacity: 1 },
+  [atShare(STATUS_RUN_MS)]: { opacity: 0 },
+  '100%': { opacity: 0 },
+};
+
 export interface StatusRotationProps {
   texts: readonly string[];
   style?: StyleProp<TextStyle>;
@@ -50,6 +63,15 @@ export function StatusRotation({ texts, style }: StatusRotationProps) {
     if (count === 0) return undefined;
     const start = run.start;
     const offset = Math.min(CYCLE_MS, Math.max(0, nowMs() - start - turn * CYCLE_MS));
+    if (CSS_FADES) {
+      // The keyframes loop on their own; only a list of texts needs the next one put in.
+      if (count === 1) return undefined;
+      const timer = setTimeout(() => {
+        const next = Math.max(turn + 1, Math.floor((nowMs() - start) / CYCLE_MS));
+        setRun((r) => (r.start === start ? { ...r, turn: next } : r));
+      }, CYCLE_MS - offset);
+      return () => clearTimeout(timer);
+    }
     opacity.setValue(statusOpacityAt(offset));
     const steps: Animated.CompositeAnimation[] = [];
     let from = 0;
@@ -77,7 +99,19 @@ export function StatusRotation({ texts, style }: StatusRotationProps) {
     return () => animation.stop();
   }, [turn, count, run.start, opacity]);
 
+  // Where in its cycle the run is when the keyframes begin: the run's own schedule, not the mount's.
+  const phase = useMemo(() => ({ animationDelay: `${-((nowMs() - run.start) % CYCLE_MS)}ms` }) as TextStyle, [run.start]);
+
   if (count === 0) return null;
+  if (CSS_FADES) {
+    return (
+      <View style={styles.box}>
+        <Text style={[style, styles.text, styles.fade, phase]} numberOfLines={2} ellipsizeMode="tail">
+          {texts[turn % count]}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.box}>
       <Animated.Text style={[style, styles.text, { opacity }]} numberOfLines={2} ellipsizeMode="tail">
@@ -90,4 +124,11 @@ export function StatusRotation({ texts, style }: StatusRotationProps) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
   text: { textAlign: 'center' },
+  // The web toolkit takes keyframes only in a style sheet.
+  fade: {
+    animationKeyframes: [FADE_KEYFRAMES],
+    animationDuration: `${CYCLE_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as TextStyle,
 });
