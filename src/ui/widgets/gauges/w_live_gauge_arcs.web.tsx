@@ -6,11 +6,12 @@
 // paints without recomputing any style and without new geometry. The owner sets it on the
 // drawing through the handle, without rendering at all. Plain SVG elements: the same drawing
 // the SVG library makes, and one the handle can reach. The ring's edges come out the same but
-// for the odd blend of an edge pixel: the oval is cut into curves at other points.
+// for the odd blend of an edge pixel: the oval is cut into curves at other points. They are
+// drawn into the gauge's one drawing surface (w_gauge_face.web), after its disc.
 
 import React, { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { clampPercent, PAD, radialPercentGeometry, type GaugeArcsProps } from './w_gauge_geometry';
+import { clampPercent, radialPercentGeometry, type GaugeArcsProps } from './w_gauge_geometry';
 
 // One unit of dash, then a gap longer than any oval can be in units.
 const DASHES = '1 1e9';
@@ -51,7 +52,7 @@ function ovalFromTop(cx: number, cy: number, rx: number, ry: number, clockwise: 
   return `M ${top} A ${rx} ${ry} 0 0 ${sweep} ${cx} ${cy + ry} A ${rx} ${ry} 0 0 ${sweep} ${top}`;
 }
 
-export const LiveGaugeArcs = React.memo(function LiveGaugeArcs({ percent, rightColor, leftColor, lineWidth, width, height, handleRef }: GaugeArcsProps) {
+export const LiveArcPaths = React.memo(function LiveArcPaths({ percent, rightColor, leftColor, lineWidth, width, height, handleRef }: GaugeArcsProps) {
   const free = useRef<SVGPathElement>(null);
   const filled = useRef<SVGPathElement>(null);
   const [writers] = useState(() => ({ free: arcWriter(), filled: arcWriter() }));
@@ -75,11 +76,9 @@ export const LiveGaugeArcs = React.memo(function LiveGaugeArcs({ percent, rightC
     [writers],
   );
   const { cx, cy, rx, ry } = radialPercentGeometry(1, lineWidth, width, height);
-  const w = width + 2 * PAD;
-  const h = height + 2 * PAD;
   return React.createElement(
-    'svg',
-    { width: w, height: h, viewBox: `${-PAD} ${-PAD} ${w} ${h}`, style: { position: 'absolute', left: -PAD, top: -PAD, pointerEvents: 'none' } },
+    React.Fragment,
+    null,
     React.createElement('path', {
       ref: free,
       'data-testid': 'gauge-free-arc',
