@@ -3,7 +3,10 @@
 // profile, in the same process.
 //   1. the time from the profile state's publication (the holder's own listener sets a User Timing
 //      mark) to the first painted frame that shows the list; budget: at most 1.5 x the demo's;
-//   2. frames while the list scrolls through 100 screens: none over 50 ms; the 95th percentile is printed.
+//   2. frames while the list scrolls through 100 screens: none over 50 ms. For the friends list, whose
+//      cards are the heavier, also: the 95th percentile no longer than the demo's, counted in display
+//      frames (the page's clock has 0.1 ms steps, so one vsync reads 16.6, 16.7 or 16.8 ms), the
+//      longest frame at most 33.4 ms (one frame missed, never two) and no long animation frame.
 // The page is the development preview of the two tabs (/dev/tabs), which adds the same events
 // as the main screen.
 //   npx tsx bench/lists_frames.bench.ts [--rounds N] [--port-base P [--web-dir DIR]]
@@ -19,6 +22,9 @@ import { LISTS_BONUS_COUNT, LISTS_FRIEND_COUNT, LISTS_MEMBER_CODE, writeListsMem
 
 const VISIBLE_BUDGET = 1.5;
 const FRAME_LIMIT_MS = 50;
+const SCROLL_BUDGET: Partial<Record<'bonuses' | 'friends', { p95Frames: number; maxMs: number; longFrames: number }>> = {
+  friends: { p95Frames: 1.0, maxMs: 33.4, longFrames: 0 },
+};
 const SCREENS = 100;
 // A quarter of a screen per frame: 100 screens in 400 frames.
 const STEP_OF_SCREEN = 0.25;
@@ -160,6 +166,18 @@ async function main(): Promise<number> {
             (lastBig.supported ? `; long animation frames ${lastBig.long} (demo ${lastDemo.long})` : ''),
         );
         if (worst > FRAME_LIMIT_MS || screens < SCREENS * 0.99) failed = true;
+        const budget = SCROLL_BUDGET[tab];
+        if (budget !== undefined) {
+          // In display frames: the demo's median interval is one.
+          const period = median(lastDemo.intervals);
+          const frames = Math.round(p95 / period) / Math.round(demoP95 / period);
+          const long = lastBig.supported ? lastBig.long : NaN;
+          console.log(
+            `${tab}: p95 frame / demo's, in display frames: ${frames.toFixed(2)} (budget ${budget.p95Frames.toFixed(1)}); ` +
+              `max frame ${worst.toFixed(1)} ms (budget ${budget.maxMs}); long animation frames ${long} (budget ${budget.longFrames})`,
+          );
+          if (!(frames <= budget.p95Frames && worst <= budget.maxMs && long <= budget.longFrames)) failed = true;
+        }
       }
     }
     return failed ? 1 : 0;
