@@ -72,6 +72,8 @@ function clientSettings(ready) {
   settings.EXPO_PUBLIC_VK_COMMUNITY_URL ??= `${site}/vk/`;
   settings.EXPO_PUBLIC_YOUTUBE_CHANNEL_URL ??= `${site}/youtube/`;
   settings.EXPO_PUBLIC_BATH_CULTURE_CHANNEL_URL ??= `${site}/bath-culture/`;
+  // A development server: no service worker, so that a rebuilt client is never served stale.
+  settings.EXPO_PUBLIC_SERVICE_WORKER ??= '0';
   return Object.fromEntries(Object.entries(settings).sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 

@@ -5,6 +5,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { writeManifestAndIcons, writeServiceWorker } from './web_app';
+
 /** Written into the build: the headers every answer for it carries, as JSON and as nginx lines. */
 export const HEADERS_JSON = 'security-headers.json';
 export const HEADERS_NGINX = 'security-headers.nginx';
@@ -105,11 +107,15 @@ function nginxLines(headers: Record<string, string>): string {
 
 /** Everything after `expo export`; returns a line for the build's log. */
 export async function finishWebBuild(dir: string, env: Env = process.env): Promise<string> {
+  writeManifestAndIcons(dir);
+  // The worker lists the files it keeps, so it is made once they are all there.
+  const worker = env.EXPO_PUBLIC_SERVICE_WORKER === '0' ? undefined : await writeServiceWorker(dir);
   const headers = securityHeaders(env);
   writeFileSync(path.join(dir, HEADERS_JSON), `${JSON.stringify(headers, null, 2)}\n`);
   writeFileSync(path.join(dir, HEADERS_NGINX), nginxLines(headers));
   writeFileSync(path.join(dir, PASSED_ON_NGINX), nginxLines({ 'X-Content-Type-Options': headers['X-Content-Type-Options'], 'Referrer-Policy': headers['Referrer-Policy'] }));
   const packed = precompress(dir);
   const kb = (n: number) => `${Math.round(n / 1024)} KiB`;
-  return `web build finished: ${packed.files} files of ${kb(packed.bytes)} precompressed (brotli ${kb(packed.brotli)}, gzip ${kb(packed.gzip)})`;
+  const kept = worker === undefined ? 'no service worker' : `the service worker keeps ${worker.count} files of ${kb(worker.size)}`;
+  return `web build finished: ${packed.files} files of ${kb(packed.bytes)} precompressed (brotli ${kb(packed.brotli)}, gzip ${kb(packed.gzip)}); ${kept}`;
 }

@@ -3,6 +3,7 @@ import { Repository } from './api/repository';
 import { runApp, showStartView } from './app';
 import { debugLog } from './log';
 import { silenceLibraryNotices } from './platform/library_notices';
+import { registerOfflineShell } from './platform/offline_shell';
 import { PreferencesStore } from './platform/prefs';
 import { pushClient } from './platform/push';
 import { afterStartFrame, drawsStartFrame } from './platform/start_frame';
@@ -37,6 +38,7 @@ export async function main(): Promise<void> {
 
   // 7.
   runApp(repository);
+  registerOfflineShell();
 }
 
 /** Messages that arrive while no UI runs; may run where main() has not. */

@@ -55,6 +55,10 @@ const journey: Journey = {
       }
       const missing = await get(`${nginx.url}/_expo/static/js/web/missing.js`);
       check(missing.status === 404 && missing.headers['x-content-type-options'] === 'nosniff', `a missing script: ${missing.status}, ${JSON.stringify(missing.headers)}`);
+      const manifest = await get(`${nginx.url}/manifest.webmanifest`, { 'accept-encoding': 'gzip' });
+      check(/^application\/manifest\+json/.test(String(manifest.headers['content-type'])) && manifest.headers['content-encoding'] === 'gzip', `the manifest: ${JSON.stringify(manifest.headers)}`);
+      const worker = await get(`${nginx.url}/sw.js`);
+      check(worker.status === 200 && worker.headers['cache-control'] === 'no-cache', `the service worker: ${worker.status} ${worker.headers['cache-control']}`);
       const hidden = await get(`${nginx.url}/security-headers.nginx`);
       check(hidden.status === 404, `the build's nginx lines are served: ${hidden.status}`);
       const news = await get(`${nginx.url}/mobile/`);
