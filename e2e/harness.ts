@@ -177,7 +177,9 @@ export function makeContext(browser: Browser, baseUrl: string, servers: DevServe
       const ownRequest = (url: string) => !url.endsWith('/favicon.ico');
       page.on('console', (m) => {
         if (m.type() === 'error' && ownRequest(m.location().url)) errors.push(`console error: ${m.text()} (${m.location().url})`);
-        if (m.type() === 'warning') warnings.push(`${m.text()} (${m.location().url})`);
+        // Playwright says so when it keeps the build's service worker out, as it does unless asked.
+        const workerKeptOut = options.serviceWorkers !== true && m.text() === 'Service Worker registration blocked by Playwright';
+        if (m.type() === 'warning' && !workerKeptOut) warnings.push(`${m.text()} (${m.location().url})`);
       });
       page.on('response', (r) => {
         if (r.status() >= 400 && ownRequest(r.url())) errors.push(`HTTP ${r.status()} for ${r.url()}`);
