@@ -105,7 +105,15 @@ async function visibleTime(browser: Browser, url: string, tab: Tab): Promise<{ m
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   await page.addInitScript(VISIBLE_PROBE(ITEM[tab]));
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction('window.__listProbe && window.__listProbe.paintedAt !== null', undefined, { timeout: 120_000, polling: 50 });
+  // A function, not a text: the page's content security policy allows no eval of a text.
+  await page.waitForFunction(
+    () => {
+      const probe = (window as unknown as { __listProbe?: { paintedAt: number | null } }).__listProbe;
+      return probe !== undefined && probe.paintedAt !== null;
+    },
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
   const ms = (await page.evaluate(`(() => {
     const marks = performance.getEntriesByName('profile-state');
     const p = window.__listProbe;
