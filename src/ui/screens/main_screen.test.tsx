@@ -301,11 +301,16 @@ describe('tabs', () => {
   ])('%s gets the bottom items %j', async (_name, profile, items) => {
     await openMain({ signedIn: false, demo: profile });
     expect(bottomItems()).toEqual(items);
-    expect(screen.getAllByText(/^tab /, { includeHiddenElements: true })).toHaveLength(items.length);
+    // Only the first tab is built at the start; another one when it is first shown, and it stays.
+    const built = () => screen.getAllByText(/^tab /, { includeHiddenElements: true }).length;
+    expect(built()).toBe(1);
     // The last item is the services tab.
     fireEvent.press(screen.getByRole('tab', { name: 'Услуги' }));
     expect(visibleTab()).toBe('tab services 0');
     expect(log).toContain(`______index ${items.length - 1}`);
+    expect(built()).toBe(2);
+    fireEvent.press(screen.getByRole('tab', { name: 'Бонусы' }));
+    expect(built()).toBe(2);
   });
 
   it('titles follow the tab; the friends tab is "Друзья" on top and "Vuzo daduzo" below', async () => {

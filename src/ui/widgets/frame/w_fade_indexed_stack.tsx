@@ -2,7 +2,7 @@ import React, { useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface FadeIndexedStackProps {
-  /** The child shown; the others stay built, keep their state and take no input. */
+  /** The child shown; a child is built when first shown, then stays built, keeps its state and takes no input while hidden. */
   index: number;
   duration: number;
   /** Keyed children keep their state when the list around them changes. */
@@ -17,7 +17,8 @@ const hiddenStyle: ViewStyle = Platform.select<ViewStyle>({
 });
 
 /**
- * An indexed stack that fades the whole stack in, linearly from transparent, whenever another
+ * An indexed stack, whose children are built the first time they are shown (the start builds
+ * only the first screen's), that fades the whole stack in, linearly from transparent, whenever another
  * child becomes visible; the child shown before vanishes at once. Rebuilding with the same
  * visible child leaves a running or finished fade alone.
  */
@@ -25,6 +26,9 @@ export function FadeIndexedStack({ index, duration, children }: FadeIndexedStack
   const items = React.Children.toArray(children) as React.ReactElement[];
   const visible = items[index]?.key ?? `#${index}`;
   const [opacity] = useState(() => new Animated.Value(0));
+  const [built, setBuilt] = useState<ReadonlySet<React.Key>>(() => new Set([visible]));
+  // Noted during the render that first shows the child, so that it is drawn in this very frame.
+  if (!built.has(visible)) setBuilt(new Set(built).add(visible));
 
   // Before the frame is drawn, so the newly shown child never flashes at full opacity.
   useLayoutEffect(() => {
@@ -44,6 +48,7 @@ export function FadeIndexedStack({ index, duration, children }: FadeIndexedStack
     <Animated.View testID="fade-indexed-stack" style={[styles.fill, { opacity }]}>
       {items.map((child, i) => {
         const shown = i === index;
+        const key = child.key ?? `#${i}`;
         return (
           <View
             key={child.key ?? i}
@@ -53,7 +58,7 @@ export function FadeIndexedStack({ index, duration, children }: FadeIndexedStack
             accessibilityElementsHidden={!shown}
             importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
           >
-            {child}
+            {shown || built.has(key) ? child : null}
           </View>
         );
       })}

@@ -20,6 +20,43 @@ export interface FrameMessage {
  * the frame the member touched, so the client's own `navigator.userActivation` shows whether a
  * real tap (not a script of the page) stands behind the report. Without that API: refused.
  */
+/**
+ * Chromium keeps a sandboxed frame in a process of its own, and the news of its activation may
+ * reach the client a moment after the frame's message; a report is looked at again for so long.
+ */
+export const ACTIVATION_WAIT_MS = 150;
+const RECHECK_MS = 10;
+
+/**
+ * Calls `then` with the tapped address once the report is believed, at once or within
+ * ACTIVATION_WAIT_MS; never for a report that is not believed by then. The timers of reports
+ * still waiting are in `pending`, for the view to clear when it goes.
+ */
+export function whenBelieved(
+  message: FrameMessage,
+  frameWindow: () => unknown,
+  activation: () => { isActive: boolean } | undefined,
+  then: (href: string) => void,
+  pending: Set<ReturnType<typeof setTimeout>>,
+): void {
+  const started = Date.now();
+  const look = () => {
+    const href = tappedLink(message, frameWindow(), activation());
+    if (href !== undefined) {
+      then(href);
+      return;
+    }
+    // Only a report that lacks nothing but the gesture is worth another look.
+    if (Date.now() - started >= ACTIVATION_WAIT_MS || tappedLink(message, frameWindow(), { isActive: true }) === undefined) return;
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      look();
+    }, RECHECK_MS);
+    pending.add(timer);
+  };
+  look();
+}
+
 export function tappedLink(message: FrameMessage, frameWindow: unknown, activation: { isActive: boolean } | undefined): string | undefined {
   if (frameWindow === null || frameWindow === undefined || message.source !== frameWindow) return undefined;
   if (activation?.isActive !== true) return undefined;

@@ -6,7 +6,7 @@ import React from 'react';
 
 import { setLogSink } from '../../../log';
 import { setUrlLauncher } from '../../../platform/launcher';
-import { LINK_TAP_MESSAGE, tappedLink } from './frame_links';
+import { ACTIVATION_WAIT_MS, LINK_TAP_MESSAGE, tappedLink } from './frame_links';
 import { newsLinkRule } from './link_rules';
 import { PageView } from './w_page_view.web';
 
@@ -91,5 +91,25 @@ describe('the browser page view', () => {
     await act(async () => undefined);
     expect(launched).toEqual(['tel:+74950000000']);
     expect(log.some((l) => l.includes('dropped') && l.includes('javascript:alert(1)'))).toBe(true);
+  });
+
+  it('believes a report whose tap is known a moment later, and not one without a tap', async () => {
+    jest.useFakeTimers();
+    try {
+      renderPage('/mobile/');
+      setActivation(false);
+      post(frameWindow, tap('tel:+74950000001'));
+      act(() => jest.advanceTimersByTime(ACTIVATION_WAIT_MS + 50));
+      setActivation(false);
+      post(frameWindow, tap('tel:+74950000002'));
+      act(() => jest.advanceTimersByTime(30));
+      setActivation(true);
+      act(() => jest.advanceTimersByTime(30));
+      await act(async () => undefined);
+    } finally {
+      jest.useRealTimers();
+    }
+    await act(async () => undefined);
+    expect(launched).toEqual(['tel:+74950000002']);
   });
 });

@@ -6,7 +6,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../../log';
-import { tappedLink } from './frame_links';
+import { whenBelieved } from './frame_links';
 import { handleNavigation, type PageViewProps } from './page_navigation';
 
 export function PageView({ url, rule, label, backgroundColor, onFirstLoad }: PageViewProps) {
@@ -20,13 +20,21 @@ export function PageView({ url, rule, label, backgroundColor, onFirstLoad }: Pag
   const [first] = useState(() => url);
 
   useEffect(() => {
+    const pending = new Set<ReturnType<typeof setTimeout>>();
     const onMessage = (event: MessageEvent) => {
-      const href = tappedLink(event, frame.current?.contentWindow, navigator.userActivation);
-      if (href === undefined) return;
-      handleNavigation({ url: href, isTopFrame: true }, true, (link) => ruleRef.current(link));
+      whenBelieved(
+        event,
+        () => frame.current?.contentWindow,
+        () => navigator.userActivation,
+        (href) => handleNavigation({ url: href, isTopFrame: true }, true, (link) => ruleRef.current(link)),
+        pending,
+      );
     };
     window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      for (const timer of pending) clearTimeout(timer);
+    };
   }, []);
 
   const onLoad = () => {
