@@ -6,7 +6,7 @@ import React from 'react';
 
 import { setLogSink } from '../../../log';
 import { setUrlLauncher } from '../../../platform/launcher';
-import { ACTIVATION_WAIT_MS, LINK_TAP_MESSAGE, tappedLink } from './frame_links';
+import { ACTIVATION_WAIT_MS, LINK_TAP_MESSAGE, tappedLink, type Gesture } from './frame_links';
 import { newsLinkRule } from './link_rules';
 import { PageView } from './w_page_view.web';
 
@@ -31,31 +31,37 @@ afterEach(() => {
 
 const frameWindow = { name: 'the frame' };
 const tap = (href: unknown) => ({ type: LINK_TAP_MESSAGE, href });
-const active = { isActive: true };
+const tapped = { activation: { isActive: true }, inFrame: true };
 
 describe('a tap report from a framed page', () => {
-  it.each<[string, { source: unknown; data: unknown }, { isActive: boolean } | undefined, string | undefined]>([
-    ['from the frame during a tap', { source: frameWindow, data: tap('tel:+74950000000') }, active, 'tel:+74950000000'],
-    ['from the frame without a tap (a script of the page)', { source: frameWindow, data: tap('tel:+74950000000') }, { isActive: false }, undefined],
-    ['from a browser without the activation API', { source: frameWindow, data: tap('tel:+74950000000') }, undefined, undefined],
-    ['from another window', { source: { name: 'another' }, data: tap('tel:+74950000000') }, active, undefined],
-    ['from nowhere', { source: null, data: tap('tel:+74950000000') }, active, undefined],
-    ['of another kind', { source: frameWindow, data: { type: 'other', href: 'tel:1' } }, active, undefined],
-    ['as text', { source: frameWindow, data: 'tel:+74950000000' }, active, undefined],
-    ['without an address', { source: frameWindow, data: tap(42) }, active, undefined],
-    ['with an address too long to be a link', { source: frameWindow, data: tap(`https://example.org/${'a'.repeat(3000)}`) }, active, undefined],
+  it.each<[string, { source: unknown; data: unknown }, Gesture, string | undefined]>([
+    ['from the frame during a tap in it', { source: frameWindow, data: tap('tel:+74950000000') }, tapped, 'tel:+74950000000'],
+    ['from the frame without a tap (a script of the page)', { source: frameWindow, data: tap('tel:+74950000000') }, { activation: { isActive: false }, inFrame: true }, undefined],
+    ['from the frame just after a tap on the client (the tab that opened it)', { source: frameWindow, data: tap('tel:+74950000000') }, { activation: { isActive: true }, inFrame: false }, undefined],
+    ['from a browser without the activation API', { source: frameWindow, data: tap('tel:+74950000000') }, { activation: undefined, inFrame: true }, undefined],
+    ['from another window', { source: { name: 'another' }, data: tap('tel:+74950000000') }, tapped, undefined],
+    ['from nowhere', { source: null, data: tap('tel:+74950000000') }, tapped, undefined],
+    ['of another kind', { source: frameWindow, data: { type: 'other', href: 'tel:1' } }, tapped, undefined],
+    ['as text', { source: frameWindow, data: 'tel:+74950000000' }, tapped, undefined],
+    ['without an address', { source: frameWindow, data: tap(42) }, tapped, undefined],
+    ['with an address too long to be a link', { source: frameWindow, data: tap(`https://example.org/${'a'.repeat(3000)}`) }, tapped, undefined],
   ])('%s', (_case, message, activation, expected) => {
     expect(tappedLink(message, frameWindow, activation)).toBe(expected);
   });
 
   it('is refused while the frame has no window', () => {
-    expect(tappedLink({ source: undefined, data: tap('tel:1') }, undefined, active)).toBeUndefined();
+    expect(tappedLink({ source: undefined, data: tap('tel:1') }, undefined, tapped)).toBeUndefined();
   });
 });
 
+const frameNode = { contentWindow: frameWindow };
+let focused: unknown;
+Object.defineProperty(document, 'activeElement', { get: () => focused, configurable: true });
+
 function renderPage(url: string) {
+  focused = frameNode;
   const view = render(<PageView url={url} rule={newsLinkRule} label="Новости" backgroundColor="#fff" onFirstLoad={() => undefined} />, {
-    createNodeMock: () => ({ contentWindow: frameWindow }),
+    createNodeMock: () => frameNode,
   });
   return view.UNSAFE_root.findByType('iframe' as never);
 }
@@ -86,6 +92,10 @@ describe('the browser page view', () => {
     post(frameWindow, tap('tel:+74950000000'));
     post(frameWindow, tap('javascript:alert(1)'));
     post({ other: true }, tap('mailto:a@example.org'));
+    // The member tapped the client, not the frame.
+    focused = document.body;
+    post(frameWindow, tap('tg://resolve?domain=x'));
+    focused = frameNode;
     setActivation(false);
     post(frameWindow, tap('https://example.org/'));
     await act(async () => undefined);

@@ -25,7 +25,7 @@ export function PageView({ url, rule, label, backgroundColor, onFirstLoad }: Pag
       whenBelieved(
         event,
         () => frame.current?.contentWindow,
-        () => navigator.userActivation,
+        () => ({ activation: navigator.userActivation, inFrame: frame.current !== null && document.activeElement === frame.current }),
         (href) => handleNavigation({ url: href, isTopFrame: true }, true, (link) => ruleRef.current(link)),
         pending,
       );
