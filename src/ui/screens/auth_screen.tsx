@@ -299,17 +299,29 @@ function StepPin({ state, storage }: { state: AuthState; storage: AuthDataStorag
 interface FieldFrameProps {
   icon: FieldIconKind;
   prefix?: string;
+  /** Whether the field inside has the focus. */
+  focused: boolean;
   children: React.ReactNode;
 }
 
-/** The outlined frame of a sign-in field: its icon before it, the fixed prefix inside. */
-function FieldFrame({ icon, prefix, children }: FieldFrameProps) {
+/** Whether a field has the focus, with the handlers that follow it. */
+function useFieldFocus() {
+  const [focused, setFocused] = useState(false);
+  return { focused, onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
+}
+
+/**
+ * The outlined frame of a sign-in field: its icon before it, the fixed prefix inside. In the
+ * browser the frame takes the focus ring of the field inside, around the whole frame.
+ */
+function FieldFrame({ icon, prefix, focused, children }: FieldFrameProps) {
   const theme = useKVTheme();
   const main = theme.extension.mainColor;
+  const ring = focused && Platform.OS === 'web' ? [styles.focusRing, { outlineColor: theme.colors.onSurface }] : null;
   return (
     <View style={styles.fieldRow}>
       <FieldIcon kind={icon} color={main} />
-      <View style={[styles.fieldBox, { borderColor: main }]}>
+      <View style={[styles.fieldBox, { borderColor: main }, ring]}>
         {prefix !== undefined ? (
           <Text style={[styles.fieldText, { color: theme.colors.onSurface }]}>
             {prefix}
@@ -347,6 +359,7 @@ function PhoneField({ initial, onText, onSubmit }: FieldProps & { initial: strin
   const [value, setValue] = useState<{ text: string; selection?: Selection }>({ text: initial });
   // The last text and selection the field showed; read when the next edit arrives.
   const shown = useRef<{ text: string; selection: Selection | undefined }>({ text: initial, selection: undefined });
+  const focus = useFieldFocus();
 
   useEffect(() => {
     // The buttons send what the field shows, also before the first edit.
@@ -367,9 +380,11 @@ function PhoneField({ initial, onText, onSubmit }: FieldProps & { initial: strin
   };
 
   return (
-    <FieldFrame icon="phone" prefix="+7 ">
+    <FieldFrame icon="phone" prefix="+7 " focused={focus.focused}>
       <TextInput
         accessibilityLabel="Номер телефона"
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         value={value.text}
         selection={value.selection}
         onChange={onChange}
@@ -403,6 +418,7 @@ function PhoneField({ initial, onText, onSubmit }: FieldProps & { initial: strin
 function PinField({ onText, onSubmit }: FieldProps) {
   const theme = useKVTheme();
   const [text, setText] = useState('');
+  const focus = useFieldFocus();
 
   useEffect(() => {
     // The field starts empty, so a PIN typed for an earlier session is not sent again.
@@ -411,9 +427,14 @@ function PinField({ onText, onSubmit }: FieldProps) {
   }, []);
 
   return (
-    <FieldFrame icon="sms">
+    <FieldFrame icon="sms" focused={focus.focused}>
       <TextInput
         accessibilityLabel="ПИН-код из СМС"
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        // The step comes from the member's own press of the phone step's button: the field the
+        // member is to type in next takes the focus (and the keyboard).
+        autoFocus
         value={text}
         onChangeText={(raw) => {
           const pin = pinFieldText(raw);
@@ -459,7 +480,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   fieldText: { fontSize: 24, fontWeight: '900', paddingVertical: 10 },
-  // The browser draws its own focus outline; the frame is the outline here.
+  // The browser draws its own focus outline; the frame takes it instead (focusRing).
+  focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   input: { flex: 1, minWidth: 0, paddingHorizontal: 0, outlineStyle: 'none' } as object,
   // A touch target of 48 high, the label drawn as a text button's.
   textButton: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, marginLeft: -8 },

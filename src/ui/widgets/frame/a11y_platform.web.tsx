@@ -8,6 +8,16 @@ import type { HiddenBehindProps, KeyHandler } from './a11y_platform';
 
 export type { HiddenBehindProps, KeyHandler, KeyPress } from './a11y_platform';
 
+// The browser's own focus ring, drawn just inside the control: the UI library's icon buttons,
+// dialog buttons and menu clip what is drawn outside their rounded frames.
+const FOCUS_RING_STYLE_ID = 'kv-focus-ring';
+if (typeof document !== 'undefined' && document.getElementById(FOCUS_RING_STYLE_ID) === null) {
+  const style = document.createElement('style');
+  style.id = FOCUS_RING_STYLE_ID;
+  style.textContent = ':focus-visible { outline-offset: -2px; }';
+  document.head.appendChild(style);
+}
+
 const element = (view: View | null | undefined) => (view ?? null) as unknown as HTMLElement | null;
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -91,7 +101,22 @@ export function HiddenBehind({ hidden, children, style, testID }: HiddenBehindPr
   const ref = useRef<View>(null);
   useEffect(() => {
     const el = element(ref.current) as (HTMLElement & { inert?: boolean }) | null;
-    if (el !== null) el.inert = hidden;
+    if (el === null) return;
+    if (!hidden) {
+      el.inert = false;
+      return;
+    }
+    // Made inert once the layer over it has taken the focus (a frame or two): made inert while
+    // the focus is inside, the page would drop it to the body, and the focus that the layer then
+    // moves would no longer show its ring to a keyboard user.
+    let frames = 0;
+    let frame = 0;
+    const cover = () => {
+      if (el.contains(document.activeElement) && frames++ < 10) frame = requestAnimationFrame(cover);
+      else el.inert = true;
+    };
+    cover();
+    return () => cancelAnimationFrame(frame);
   }, [hidden]);
   return (
     <View ref={ref} testID={testID} style={[styles.fill, style]} aria-hidden={hidden || undefined}>

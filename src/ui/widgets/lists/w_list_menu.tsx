@@ -4,7 +4,7 @@
 // one checked; in the browser the arrow keys move between the entries, and Escape and Tab close
 // the menu with the focus back on its button.
 
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
@@ -35,6 +35,10 @@ export interface ListMenuButtonProps {
 }
 
 const ICON_SIZE = 18;
+// A little longer than the library's menu takes to fade out (250 ms at the theme's speed).
+const FADE_OUT_MS = 300;
+// The library's icon button: 40 across with 6 around it; measured once laid out.
+const BUTTON_BOX = { width: 52, height: 52 };
 // The toolkit's own highlight colours of a focused entry, per theme.
 const HIGHLIGHT_LIGHT = 'rgba(188, 188, 188, 0.4)';
 const HIGHLIGHT_DARK = 'rgba(204, 204, 204, 0.25)';
@@ -100,22 +104,40 @@ export function ListMenuButton({ label, glyph, entries, current, onChoose, testI
   const [list, setList] = useState<View | null>(null);
   const entryViews = useRef<(View | null)[]>([]);
   const focused = useRef(-1);
+  const reopen = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(reopen.current), []);
 
   const isChecked = (entry: ListMenuEntry) => entry.value !== undefined && entry.value === current;
   const checkedAt = entries.findIndex(isChecked);
   // The toolkit gives the focus to the menu's first Tab stop when it has opened: the current entry.
   const stopAt = checkedAt < 0 ? 0 : checkedAt;
 
-  const choose = (entry: ListMenuEntry) => {
+  // However the menu closes, the focus goes back to its button at once.
+  const closedAt = useRef(-Infinity);
+  // One function for good: the library starts its opening again whenever its dismissal changes.
+  const close = useCallback(() => {
+    closedAt.current = Date.now();
     setOpen(false);
+    // The library's button holds its pressable part inside a surface.
+    focusFirstInside(buttonRef.current);
+  }, []);
+  // The library's menu opens under its anchor, and once it has faded out gives the focus to the
+  // anchor's first control, by then perhaps taking it from where the member has gone on to. So
+  // its anchor is an empty box over the button, of the button's size.
+  const [box, setBox] = useState(BUTTON_BOX);
+  // One element while the box stays: the library starts its opening again (and gives the focus
+  // into the menu once more when that ends, perhaps after it has closed) whenever its anchor
+  // changes while it opens.
+  const anchor = useMemo(() => <View pointerEvents="none" style={box} />, [box]);
+
+  const choose = (entry: ListMenuEntry) => {
+    close();
     if (entry.value !== undefined) onChoose(entry.value);
   };
 
   const onKey = (press: KeyPress): boolean => {
     if (press.key === 'Escape' || press.key === 'Tab') {
-      setOpen(false);
-      // The library's button holds its pressable part inside a surface.
-      focusFirstInside(buttonRef.current);
+      close();
       return true;
     }
     if (press.key === ' ') {
@@ -140,43 +162,61 @@ export function ListMenuButton({ label, glyph, entries, current, onChoose, testI
       iconColor={iconColor}
       icon={({ size, color }) => <AppIcon codePoint={glyph} size={size} color={color} />}
       onPress={() => {
-        focused.current = -1;
-        setUsed(true);
-        setOpen(true);
+        // The library's menu, opened again while it fades out, unmounts the new entries when
+        // the fade ends and draws them anew (the focus falling to the page meanwhile): it opens
+        // once the fade is over.
+        const show = () => {
+          focused.current = -1;
+          setUsed(true);
+          setOpen(true);
+        };
+        const wait = closedAt.current + FADE_OUT_MS * theme.animation.scale - Date.now();
+        clearTimeout(reopen.current);
+        if (wait > 0) reopen.current = setTimeout(show, wait);
+        else show();
       }}
     />
   );
-  if (!used) return button;
-
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      overlayAccessibilityLabel="Закрыть меню"
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
-      anchor={button}
+    <View
+      onLayout={({ nativeEvent: { layout } }) =>
+        setBox((old) => (old.width === layout.width && old.height === layout.height ? old : { width: layout.width, height: layout.height }))
+      }
     >
-      {/* The library draws the menu in its portal, outside the screen's landmarks; the popup
-          is named as a (non-modal) dialog, so its entries belong to a region of their own. */}
-      <View role="dialog" aria-label={label}>
-        <View ref={setList} role="menu" aria-label={label} testID={`${testID ?? 'list-menu'}-list`}>
-          {entries.map((entry, i) => (
-            <Entry
-              key={`${i}-${entry.caption}`}
-              testID={`${testID ?? 'list-menu'}-entry-${i}`}
-              entry={entry}
-              checked={isChecked(entry)}
-              tabStop={i === stopAt}
-              highlight={highlight}
-              onPress={() => choose(entry)}
-              onFocus={() => (focused.current = i)}
-              entryRef={(view) => (entryViews.current[i] = view)}
-            />
-          ))}
+      {button}
+      {used ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Menu
+            visible={open}
+            onDismiss={close}
+            overlayAccessibilityLabel="Закрыть меню"
+            anchorPosition="bottom"
+            contentStyle={[styles.menu, { backgroundColor: theme.colors.elevation.level2 }]}
+            anchor={anchor}
+          >
+            {/* The library draws the menu in its portal, outside the screen's landmarks; the
+                popup is named as a (non-modal) dialog, so its entries belong to a region of their own. */}
+            <View role="dialog" aria-label={label}>
+              <View ref={setList} role="menu" aria-label={label} testID={`${testID ?? 'list-menu'}-list`}>
+                {entries.map((entry, i) => (
+                  <Entry
+                    key={`${i}-${entry.caption}`}
+                    testID={`${testID ?? 'list-menu'}-entry-${i}`}
+                    entry={entry}
+                    checked={isChecked(entry)}
+                    tabStop={i === stopAt}
+                    highlight={highlight}
+                    onPress={() => choose(entry)}
+                    onFocus={() => (focused.current = i)}
+                    entryRef={(view) => (entryViews.current[i] = view)}
+                  />
+                ))}
+              </View>
+            </View>
+          </Menu>
         </View>
-      </View>
-    </Menu>
+      ) : null}
+    </View>
   );
 }
 
