@@ -123,7 +123,7 @@ export function ListMenuButton({ label, glyph, entries, current, onChoose, testI
   }, []);
   // The library's menu opens under its anchor, and once it has faded out gives the focus to the
   // anchor's first control, by then perhaps taking it from where the member has gone on to. So
-  // its anchor is an empty box over the button, of the button's size.
+  // its anchor is an empty box over the button, of the button's size, which no touch reaches.
   const [box, setBox] = useState(BUTTON_BOX);
   // One element while the box stays: the library starts its opening again (and gives the focus
   // into the menu once more when that ends, perhaps after it has closed) whenever its anchor
@@ -185,7 +185,7 @@ export function ListMenuButton({ label, glyph, entries, current, onChoose, testI
     >
       {button}
       {used ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <Menu
             visible={open}
             onDismiss={close}
