@@ -6,7 +6,7 @@
 // TBT ≤ 600 ms; Accessibility and Best Practices 100 on both; a first visit ≤ 450 KiB
 // transferred, a repeat visit ≤ 30 KiB.
 //   npx tsx bench/lighthouse.bench.ts [--runs N]
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -37,11 +37,21 @@ interface Figures {
   failing: { accessibility: string[]; bestPractices: string[] };
 }
 
-// In a process of its own: see bench/lighthouse_audit.mjs.
-function audit(url: string, port: number, keepStorage: boolean): Figures {
-  const r = spawnSync(process.execPath, [path.join(__dirname, 'lighthouse_audit.mjs'), url, String(port), keepStorage ? '1' : '0'], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
-  if (r.status !== 0) throw new Error(`Lighthouse on ${url} failed: ${r.stderr}`);
-  return JSON.parse(r.stdout.trim().split('\n').pop() ?? '') as Figures;
+// In a process of its own (see bench/lighthouse_audit.mjs), waited for without blocking: this
+// process serves the pages it audits.
+function audit(url: string, port: number, keepStorage: boolean): Promise<Figures> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(__dirname, 'lighthouse_audit.mjs'), url, String(port), keepStorage ? '1' : '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) reject(new Error(`Lighthouse on ${url} failed: ${err}`));
+      else resolve(JSON.parse(out.trim().split('\n').pop() ?? '') as Figures);
+    });
+  });
 }
 
 async function signIn(port: number, baseUrl: string, servers: DevServers): Promise<void> {
@@ -78,16 +88,17 @@ async function main(): Promise<number> {
   const mainScreen: Figures[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      // A fresh profile each run (chrome-launcher makes one), driven by Lighthouse over its debugging port.
+      // A fresh profile each run (chrome-launcher makes one), driven by Lighthouse over its
+      // debugging port; without the sandbox, as Playwright runs it, since CI runs as root.
       const chrome = await launch({
         chromePath: findChromium(),
-        chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=ru-RU'],
+        chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=ru-RU'],
       });
       try {
-        signInFirst.push(audit(`${web.url}/`, chrome.port, false));
-        signInRepeat.push(audit(`${web.url}/`, chrome.port, true));
+        signInFirst.push(await audit(`${web.url}/`, chrome.port, false));
+        signInRepeat.push(await audit(`${web.url}/`, chrome.port, true));
         await signIn(chrome.port, web.url, servers);
-        mainScreen.push(audit(`${web.url}/main_screen`, chrome.port, true));
+        mainScreen.push(await audit(`${web.url}/main_screen`, chrome.port, true));
       } finally {
         chrome.kill();
       }
