@@ -1,6 +1,7 @@
 // The browser tests: the web client, built against stand-in servers on free ports, driven in
 // Debian's Chromium. Each journey is one file in e2e/journeys/. Ends with "N passed, N failed".
-//   npx tsx e2e/run.ts [--only NAME] [--web-dir DIR  (a build made against the same ports)]
+//   npx tsx e2e/run.ts [--only NAME] [--port-base P] [--web-dir DIR  (a build made against the same ports)]
+// --port-base fixes the stand-ins' ports (P to P+3), so that a build made against them can be reused.
 import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -52,7 +53,9 @@ async function main(): Promise<number> {
   try {
     const journeys = await loadJourneys(argValue('--only'));
     // Without the demo echo: the PIN reaches a journey only the way it reaches a member, by the "SMS".
-    servers = await startDevServers({ demo: false, signInLimits: SIGN_IN_LIMITS, log: (line) => serverLog.push(line) });
+    const base = argValue('--port-base');
+    const ports = base === undefined ? undefined : { primary: Number(base), fallback: Number(base) + 1, update: Number(base) + 2, site: Number(base) + 3 };
+    servers = await startDevServers({ demo: false, ports, signInLimits: SIGN_IN_LIMITS, log: (line) => serverLog.push(line) });
     const given = argValue('--web-dir');
     buildDir = given ?? buildWebClient(servers, say);
     // The site's pages from the client's own origin, where the web build may follow their links.
@@ -84,7 +87,9 @@ async function main(): Promise<number> {
         servers.setSignInLimits(SIGN_IN_LIMITS);
       }
     }
-    if (given === undefined) {
+    if (given === undefined && process.argv.includes('--keep-build')) {
+      say(`the build stays in ${buildDir}`);
+    } else if (given === undefined) {
       rmSync(buildDir, { recursive: true, force: true });
       buildDir = undefined;
     }

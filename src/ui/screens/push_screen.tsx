@@ -48,8 +48,8 @@ export function HeaderWidget({ message }: { message: PushMessage }) {
       </Text>
       <Text style={[styles.body, { color: onSurface }]}>{message.notification?.body ?? ''}</Text>
       {bonus === undefined ? null : (
-        <View style={styles.bonus} accessible accessibilityRole="image" accessibilityLabel={`Бонус ${bonus} ${unit}`} testID="push-bonus">
-          <InfoIndicator value={String(bonus)} unit={unit} valueFontSize={28} size={100} unitFontSize={16} lineWidth={6} />
+        <View style={styles.bonus} testID="push-bonus">
+          <InfoIndicator value={String(bonus)} unit={unit} label={`Бонус ${bonus} ${unit}`} valueFontSize={28} size={100} unitFontSize={16} lineWidth={6} />
         </View>
       )}
       <View style={styles.end} />

@@ -21,8 +21,9 @@ export interface CircleIndicatorProps {
   width: number;
   /** For an owner that sets a new fraction often: in a browser it goes onto the drawn arcs without rendering. */
   arcsRef?: React.Ref<GaugeArcsHandle>;
-  /** What the disc reads, for a screen reader's value: the figure and its unit. */
-  valueText?: string;
+  /** The gauge around the disc speaks for it (see w_info_indicator). */
+  'aria-hidden'?: boolean;
+  importantForAccessibility?: 'no-hide-descendants';
 }
 
 /** A gauge's ARIA value: the filled share of its ring in whole per cent. */
@@ -30,18 +31,9 @@ export function gaugeValueNow(percent: number): number {
   return Math.round(clampPercent(percent) * 100);
 }
 
-export function CircleIndicator({ children, percent, fillColor, rightColor, leftColor, lineWidth, height, width, arcsRef, valueText }: CircleIndicatorProps) {
-  // The ARIA value props, which the browser build maps too (it drops accessibilityValue).
+export function CircleIndicator({ children, percent, fillColor, rightColor, leftColor, lineWidth, height, width, arcsRef, ...hidden }: CircleIndicatorProps) {
   return (
-    <View
-      style={[{ width, height }, CONTAINED]}
-      accessible
-      accessibilityRole="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={gaugeValueNow(percent)}
-      aria-valuetext={valueText === '' ? undefined : valueText}
-    >
+    <View style={[{ width, height }, CONTAINED]} {...hidden}>
       <_RadialPercentPainter
         percent={percent}
         fillColor={fillColor}

@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useKVTheme } from '../../theme/themes';
-import { CircleIndicator, type GaugeArcsHandle } from './w_circle_indicator';
+import { CircleIndicator, gaugeValueNow, type GaugeArcsHandle } from './w_circle_indicator';
 import { StatusRotation } from './w_status_rotation';
 
 /** Disabled gauges: disc and arcs in grey 400, value and unit in grey 700. */
@@ -41,6 +41,43 @@ export interface InfoIndicatorProps {
   valueRef?: React.Ref<Text>;
   /** The ring, for an owner that sets a new fraction on it without rendering (a browser's countdown). */
   arcsRef?: React.Ref<GaugeArcsHandle>;
+  /** What a screen reader hears for the gauge; by default its caption, value and unit. */
+  label?: string;
+  /** The ring shows a share (a bonus period, a countdown): the gauge then reads as a progress bar with that share. */
+  share?: boolean;
+  /** The owner (a button, a labelled tile) speaks for the gauge: nothing of it is exposed. */
+  silent?: boolean;
+}
+
+/** A caption as a sentence on one line: "ВАШ\nКРУГ ДРУЗЕЙ" reads "Ваш круг друзей". */
+export function captionSentence(caption: string): string {
+  const flat = caption.replace(/\s*\n\s*/g, ' ').trim().toLowerCase();
+  return flat.charAt(0).toUpperCase() + flat.slice(1);
+}
+
+/** The gauge's reading as one text: caption, value with unit, and the status when there is one. */
+export function gaugeLabel(name: string, value: string, unit: string, status?: string): string {
+  const figure = [value, unit].filter((t) => t !== '').join(' ');
+  const caption = captionSentence(name);
+  const reading = caption === '' ? figure : `${caption}: ${figure}`;
+  return status === undefined || status.trim() === '' ? reading : `${reading}. ${status}`;
+}
+
+// Drawn parts inside a gauge that reads as one node: neither TalkBack nor the browser exposes them.
+const HIDDEN = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
+/** The props that make a gauge one node for a screen reader: its name, and its share where the ring means one. */
+export function gaugeAccessibility(label: string, share: boolean, percent: number, valueText: string) {
+  if (!share) return { accessible: true, role: 'img', 'aria-label': label } as const;
+  return {
+    accessible: true,
+    role: 'progressbar',
+    'aria-label': label,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': gaugeValueNow(percent),
+    'aria-valuetext': valueText === '' ? undefined : valueText,
+  } as const;
 }
 
 const JUSTIFY: Record<IndicatorAlignment, ViewStyle['justifyContent']> = {
@@ -71,6 +108,9 @@ function IndicatorBody({
   style,
   valueRef,
   arcsRef,
+  label,
+  share = false,
+  silent = false,
 }: InfoIndicatorProps) {
   const theme = useKVTheme();
   const colors = theme.extension;
@@ -94,15 +134,16 @@ function IndicatorBody({
   const valueSize = showValue ? fittedValueFontSize(value, valueFontSize, size, lineWidth, showUnit ? unitFontSize : undefined) : valueFontSize;
   // What a screen reader hears as the gauge's value: the figure and its unit, as the disc shows them.
   const spoken = [showValue ? value : '', showUnit ? unit : ''].filter((t) => t !== '').join(' ');
+  const node = silent ? HIDDEN : gaugeAccessibility(label ?? gaugeLabel(showName ? name : '', showValue ? value : '', showUnit ? unit : ''), share, percent, spoken);
 
   return (
-    <View style={[styles.column, { justifyContent: JUSTIFY[alignment] }, style]}>
+    <View style={[styles.column, { justifyContent: JUSTIFY[alignment] }, style]} {...node}>
       {showName && (
-        <Text style={[styles.name, { color: captionColor, fontSize: nameFontSize }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text {...HIDDEN} style={[styles.name, { color: captionColor, fontSize: nameFontSize }]} numberOfLines={2} ellipsizeMode="tail">
           {name}
         </Text>
       )}
-      <CircleIndicator percent={percent} fillColor={fill} rightColor={right} leftColor={left} lineWidth={lineWidth} height={size} width={size} arcsRef={arcsRef} valueText={spoken}>
+      <CircleIndicator {...HIDDEN} percent={percent} fillColor={fill} rightColor={right} leftColor={left} lineWidth={lineWidth} height={size} width={size} arcsRef={arcsRef}>
         {showValue && (
           <Text ref={valueRef} style={[styles.value, { color: discText, fontSize: valueSize }]} numberOfLines={1} ellipsizeMode="tail">
             {value}
@@ -118,7 +159,7 @@ function IndicatorBody({
         )}
       </CircleIndicator>
       {showStatus && (
-        <View style={styles.status}>
+        <View {...HIDDEN} style={styles.status}>
           {animated || status.length > 1 ? (
             <StatusRotation texts={status} style={statusStyle} />
           ) : (
@@ -149,6 +190,9 @@ type DefaultProps = Pick<
   | 'style'
   | 'valueRef'
   | 'arcsRef'
+  | 'label'
+  | 'share'
+  | 'silent'
 > & { valueFontSize: number };
 
 /** The default gauge: 60 wide unless told, caption 11, status 11. */
@@ -158,7 +202,7 @@ export function InfoIndicator(props: DefaultProps) {
 
 type MediumProps = Pick<
   InfoIndicatorProps,
-  'value' | 'name' | 'status' | 'percent' | 'leftColor' | 'rightColor' | 'fillColor' | 'enabled' | 'alignment' | 'animated' | 'style'
+  'value' | 'name' | 'status' | 'percent' | 'leftColor' | 'rightColor' | 'fillColor' | 'enabled' | 'alignment' | 'animated' | 'style' | 'label' | 'share' | 'silent'
 > & { unit: string };
 
 /** Bonus tiles and first-circle friends. */
@@ -166,14 +210,14 @@ InfoIndicator.medium = function InfoIndicatorMedium(props: MediumProps) {
   return <IndicatorBody {...props} size={50} nameFontSize={9} valueFontSize={15} unitFontSize={9} statusFontSize={10} lineWidth={3} />;
 };
 
-type SmallProps = Pick<InfoIndicatorProps, 'value' | 'enabled' | 'style'> & { unit: string; name: string };
+type SmallProps = Pick<InfoIndicatorProps, 'value' | 'enabled' | 'style' | 'label'> & { unit: string; name: string };
 
 /** Second-circle friends; it has no fraction, so its ring is always full. */
 InfoIndicator.small = function InfoIndicatorSmall(props: SmallProps) {
   return <IndicatorBody {...props} size={40} nameFontSize={9} valueFontSize={11} unitFontSize={8} statusFontSize={8} lineWidth={3} />;
 };
 
-type HelpProps = Pick<InfoIndicatorProps, 'value' | 'percent' | 'statusColor' | 'leftColor' | 'rightColor' | 'style'> & {
+type HelpProps = Pick<InfoIndicatorProps, 'value' | 'percent' | 'statusColor' | 'leftColor' | 'rightColor' | 'style' | 'label' | 'share'> & {
   unit: string;
   name: string;
   status: readonly string[];

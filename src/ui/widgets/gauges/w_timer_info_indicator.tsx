@@ -14,9 +14,14 @@ export interface TimerInfoIndicatorProps {
   onEnd: () => void;
   /** When the run began, in epoch microseconds of the clock; absent: when the gauge is placed. */
   startedAtMicros?: number;
+  /** What the countdown counts down to, for a screen reader; its figure is its value. */
+  label?: string;
 }
 
-export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInfoIndicatorProps) {
+/** A countdown's spoken name when its owner gives none. */
+export const COUNTDOWN_LABEL = 'Осталось времени';
+
+export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros, label = COUNTDOWN_LABEL }: TimerInfoIndicatorProps) {
   const colors = useThemeColors();
   const length = runLength(seconds);
   const [run, setRun] = useState({ length, timer: length });
@@ -28,7 +33,7 @@ export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInf
 
   return (
     <View style={styles.centre}>
-      <InfoIndicator {...countdownFace(colors)} value={formatCountdownHHMMSS(timer)} percent={countdownPercent(length, timer)} />
+      <InfoIndicator {...countdownFace(colors)} value={formatCountdownHHMMSS(timer)} percent={countdownPercent(length, timer)} label={label} share />
     </View>
   );
 }

@@ -12,9 +12,9 @@ import { countdownFace, countdownPercent, figureWriter, gaugeValueWriter, runLen
 import { formatCountdownHHMMSS } from './time_format';
 import { gaugeValueNow, type GaugeArcsHandle } from './w_circle_indicator';
 import { InfoIndicator } from './w_info_indicator';
-import type { TimerInfoIndicatorProps } from './w_timer_info_indicator';
+import { COUNTDOWN_LABEL, type TimerInfoIndicatorProps } from './w_timer_info_indicator';
 
-export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInfoIndicatorProps) {
+export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros, label = COUNTDOWN_LABEL }: TimerInfoIndicatorProps) {
   const colors = useThemeColors();
   const length = runLength(seconds);
   const valueRef = useRef<Text>(null);
@@ -50,6 +50,8 @@ export function TimerInfoIndicator({ seconds, onEnd, startedAtMicros }: TimerInf
         percent={countdownPercent(length, length)}
         valueRef={valueRef}
         arcsRef={arcsRef}
+        label={label}
+        share
       />
     </View>
   );

@@ -61,6 +61,7 @@ export function TimeLeftIndicator({ seconds, startTime, name, place }: TimeLeftI
         rightColor={colors.gaugeLeftColor}
         size={60}
         lineWidth={3}
+        share
       />
     </View>
   );

@@ -42,9 +42,7 @@ function BonusListTileView({ bonus }: { bonus: Bonus }) {
           {bonus.name ?? ''}
         </Text>
       </View>
-      <View accessible accessibilityRole="image" accessibilityLabel={`${value} ${unit}`}>
-        <InfoIndicator.medium value={value} unit={unit} alignment="center" rightColor={gauge} fillColor={gauge} />
-      </View>
+      <InfoIndicator.medium value={value} unit={unit} label={`${value} ${unit}`} alignment="center" rightColor={gauge} fillColor={gauge} />
     </View>
   );
 }

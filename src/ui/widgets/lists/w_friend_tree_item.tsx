@@ -11,8 +11,7 @@ import { arrDays, arrRubbles, russStr } from '../../../model/functions';
 import { type AnyNavigation, pushNamed, RouteNames } from '../../navigation/routes';
 import { useKVTheme } from '../../theme/themes';
 import { roundHalfAway } from './w_bonus_list_tile';
-import { InfoIndicator } from '../gauges/w_info_indicator';
-import { gaugeLabel } from '../pages/w_info_record';
+import { gaugeLabel, InfoIndicator } from '../gauges/w_info_indicator';
 import { tileBoxDecoration } from '../w_tile_box_decoration';
 
 export const CARD_HEIGHT_WITH_FRIENDS = 180;
@@ -29,13 +28,14 @@ export function slotHeight(friend: Friend): number {
 
 const percentText = (percent: number | undefined) => `по ${percent ?? 0}%`;
 
-/** A gauge read out as one label. */
-function Labelled({ label, children }: { label: string; children: React.ReactNode }) {
-  return (
-    <View accessible accessibilityRole="image" accessibilityLabel={label} style={styles.gauge}>
-      {children}
-    </View>
-  );
+/** What a greyed card means, for a screen reader, which does not see the grey. */
+export function friendStateSpoken(friend: Friend): string | undefined {
+  if (friend.getActive) return undefined;
+  return friend.isActive === false ? 'Дружба не активна' : 'Срок дружбы истёк';
+}
+
+function withState(label: string, state: string | undefined): string {
+  return state === undefined ? label : `${label}. ${state}`;
 }
 
 function PeriodGauge({ friend, monthsAtMax }: { friend: Friend; monthsAtMax: boolean }) {
@@ -54,6 +54,7 @@ function PeriodGauge({ friend, monthsAtMax }: { friend: Friend; monthsAtMax: boo
       testID="friend-period"
     >
       <InfoIndicator.medium
+        silent
         value={String(days)}
         unit={unit}
         name={PERIOD}
@@ -86,6 +87,7 @@ function FriendOneTreeItemView({ friend, monthsAtMax }: { friend: Friend; months
   const secondUnit = russStr(second, arrRubbles);
   const secondName = woman ? 'БОНУСЫ ОТ\nЕЁ ДРУЗЕЙ' : 'БОНУСЫ ОТ\nЕГО ДРУЗЕЙ';
   const secondStatus = percentText(friend.friends?.[0]?.percent);
+  const state = friendStateSpoken(friend);
 
   return (
     <View
@@ -103,12 +105,20 @@ function FriendOneTreeItemView({ friend, monthsAtMax }: { friend: Friend; months
           <Text style={styles.blank}>{''}</Text>
         </View>
         {active ? <PeriodGauge friend={friend} monthsAtMax={monthsAtMax} /> : null}
-        <Labelled label={gaugeLabel(ownName, own === undefined ? '' : String(own), ownUnit, ownStatus).replace(/ {2,}/g, ' ')}>
-          <InfoIndicator.medium value={own === undefined ? '' : String(own)} unit={ownUnit} name={ownName} status={[ownStatus]} enabled={active} />
-        </Labelled>
+        <View style={styles.gauge}>
+          <InfoIndicator.medium
+            value={own === undefined ? '' : String(own)}
+            unit={ownUnit}
+            name={ownName}
+            status={[ownStatus]}
+            enabled={active}
+            label={withState(gaugeLabel(ownName, own === undefined ? '' : String(own), ownUnit, ownStatus), state)}
+          />
+        </View>
         {hasFriends ? (
-          <Labelled label={gaugeLabel(secondName, String(second), secondUnit, secondStatus)}>
+          <View style={styles.gauge}>
             <InfoIndicator.medium
+              label={withState(gaugeLabel(secondName, String(second), secondUnit, secondStatus), state)}
               value={String(second)}
               unit={secondUnit}
               name={secondName}
@@ -116,7 +126,7 @@ function FriendOneTreeItemView({ friend, monthsAtMax }: { friend: Friend; months
               status={[secondStatus]}
               enabled={active}
             />
-          </Labelled>
+          </View>
         ) : null}
       </View>
       {hasFriends ? (
@@ -147,8 +157,14 @@ export function FriendTwoTreeItem({ friend }: { friend: Friend2 }) {
   const unit = russStr(amount, arrRubbles);
   const name = friend.name ?? '-';
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={`${name}: ${amount} ${unit}`} testID="friend2-item">
-      <InfoIndicator.small value={String(amount)} unit={unit} name={name} enabled={friend.isActive} />
+    <View testID="friend2-item">
+      <InfoIndicator.small
+        value={String(amount)}
+        unit={unit}
+        name={name}
+        enabled={friend.isActive}
+        label={withState(`${name}: ${amount} ${unit}`, friend.isActive === false ? 'Не активен' : undefined)}
+      />
     </View>
   );
 }

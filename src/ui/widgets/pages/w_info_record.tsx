@@ -23,7 +23,7 @@ import { arrDays, arrFriends, arrMen, arrMonths, arrRubbles, intentURL, nbsp, ru
 import type { User } from '../../../model/user';
 import { useKVTheme, type KVTheme } from '../../theme/themes';
 import { formatDdMmYyyy } from '../gauges/time_format';
-import { InfoIndicator } from '../gauges/w_info_indicator';
+import { gaugeLabel, InfoIndicator } from '../gauges/w_info_indicator';
 import { infoBoxDecoration, tileBoxDecoration } from '../w_tile_box_decoration';
 
 export const nWeight = '400' as const;
@@ -87,26 +87,21 @@ export interface HelpInfoProps {
   rightColor?: ColorValue;
   /** What a screen reader says for the gauge; by default its caption, value, unit and status. */
   label?: string;
+  /** The ring shows a share (the bonus period), read as the gauge's progress. */
+  share?: boolean;
 }
 
-function sentence(caption: string): string {
-  const flat = caption.replace(/\s*\n\s*/g, ' ').toLowerCase();
-  return flat.charAt(0).toUpperCase() + flat.slice(1);
-}
-
-/** The gauge's reading as one text: caption, value with unit, and the status when there is one. */
-export function gaugeLabel(name: string, value: string, unit: string, status?: string): string {
-  const reading = `${sentence(name)}: ${value} ${unit}`;
-  return status === undefined || status.trim() === '' ? reading : `${reading}. ${status}`;
-}
+export { gaugeLabel };
 
 /** The large gauge at the top of a block. */
-export function HelpInfo({ name, value, unit, status, percent, statusColor, leftColor, rightColor, label }: HelpInfoProps) {
+export function HelpInfo({ name, value, unit, status, percent, statusColor, leftColor, rightColor, label, share }: HelpInfoProps) {
   const theme = useKVTheme();
   const spoken = label ?? gaugeLabel(name, value, unit, status.join(' ').replace(/\s*\n\s*/g, ' '));
   return (
-    <View style={[styles.help, infoBoxDecoration(theme)]} accessible accessibilityRole="image" accessibilityLabel={spoken}>
+    <View style={[styles.help, infoBoxDecoration(theme)]}>
       <InfoIndicator.help
+        label={spoken}
+        share={share}
         name={name}
         value={value}
         unit={unit}
@@ -345,6 +340,7 @@ export function InfoRecord2() {
         unit={russStr(m, arrMonths)}
         status={[consentChecklist(user)]}
         percent={user.percentMonthsOfFriendship}
+        share
         label={gaugeLabel('БОНУСНЫЙ\nПЕРИОД', String(m), `${russStr(m, arrMonths)} из ${max}`, consentsSpoken(user))}
       />
       <Gap height={15} />

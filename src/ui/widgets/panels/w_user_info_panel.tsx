@@ -11,8 +11,8 @@ import { arrFriends, arrMonths, arrRubbles, russStr } from '../../../model/funct
 import type { User } from '../../../model/user';
 import { useKVTheme } from '../../theme/themes';
 import { formatDdMmYyyy } from '../gauges/time_format';
-import { InfoIndicator } from '../gauges/w_info_indicator';
-import { consentChecklist, consentsSpoken, gaugeLabel } from '../pages/w_info_record';
+import { gaugeLabel, InfoIndicator } from '../gauges/w_info_indicator';
+import { consentChecklist, consentsSpoken } from '../pages/w_info_record';
 import { infoBoxDecoration } from '../w_tile_box_decoration';
 
 /** The consent checklist and, after it, a reminder for each consent not yet given. */
@@ -68,6 +68,7 @@ export function Indicator1() {
         unit={russStr(c1 + c2, arrFriends)}
         valueFontSize={20}
         name={FRIENDS}
+        silent
         status={[`1-й КРУГ: ${c1}\n2-й КРУГ: ${c2}`]}
       />
     </Tappable>
@@ -85,6 +86,7 @@ export function Indicator2() {
         unit={russStr(m, arrMonths)}
         valueFontSize={20}
         name={PERIOD}
+        silent
         percent={user.percentMonthsOfFriendship}
         status={periodStatusStr(user)}
       />
@@ -106,6 +108,7 @@ export function Indicator3() {
         unit={russStr(b, arrRubbles)}
         valueFontSize={20}
         name={BONUSES}
+        silent
         percent={e}
         // Swapped against the defaults: the used share of the bonus life shows in dark red.
         rightColor={colors.gaugeLeftColor}
