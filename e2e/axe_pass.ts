@@ -79,24 +79,6 @@ export function axePassJourney(theme: ThemeName, orientation: Orientation): Jour
 
       await openDrawer(page);
       await audit('drawer');
-      await drawerEntry(page, 'Удалить профиль').click();
-      await textOf(page, REMOVE_TEXT);
-      await audit('dialog: removal confirmation');
-      await page.getByRole('button', { name: 'Отменить', exact: true }).click();
-      await page.waitForTimeout(500);
-      await ctx.servers.setFault('primary', 'refuse');
-      try {
-        if (!(await drawerEntry(page, 'Удалить профиль').isVisible())) await openDrawer(page);
-        await drawerEntry(page, 'Удалить профиль').click();
-        await page.getByRole('button', { name: 'УДАЛИТЬ', exact: true }).click();
-        await textOf(page, FAILED_TEXT);
-        await audit('dialog: removal failed');
-        await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
-        await page.waitForTimeout(500);
-      } finally {
-        await ctx.servers.setFault('primary', 'none');
-      }
-
       for (const [entry, route] of [
         ['Штрихкод', '/main_screen/code_screen'],
         ['Ссылка друзьям', '/main_screen/link_screen'],
@@ -124,6 +106,26 @@ export function axePassJourney(theme: ThemeName, orientation: Orientation): Jour
         await waitForText(page, 'Полезные ссылки');
         await audit(`information page ${route}`);
         await backToMain(page);
+      }
+
+      // The dialogs last: a failed removal reloads the profile.
+      if (!(await drawerIsOpen(page))) await openDrawer(page);
+      await drawerEntry(page, 'Удалить профиль').click();
+      await textOf(page, REMOVE_TEXT);
+      await audit('dialog: removal confirmation');
+      await page.getByRole('button', { name: 'Отменить', exact: true }).click();
+      await page.waitForTimeout(500);
+      await ctx.servers.setFault('primary', 'refuse');
+      try {
+        if (!(await drawerEntry(page, 'Удалить профиль').isVisible())) await openDrawer(page);
+        await drawerEntry(page, 'Удалить профиль').click();
+        await page.getByRole('button', { name: 'УДАЛИТЬ', exact: true }).click();
+        await textOf(page, FAILED_TEXT);
+        await audit('dialog: removal failed');
+        await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+        await page.waitForTimeout(500);
+      } finally {
+        await ctx.servers.setFault('primary', 'none');
       }
 
       check(VIEWPORTS[orientation].width === page.viewportSize()?.width, 'the window changed its size during the pass');

@@ -171,7 +171,7 @@ export function AuthScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <TitleAppBar title="Авторизация" />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+      <ScrollView role="main" aria-label="Авторизация" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <FormWidget storage={storage} />
       </ScrollView>
     </View>

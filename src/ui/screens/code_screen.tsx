@@ -84,7 +84,7 @@ export function CodeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="code-screen">
       <ScreenAppBar title="Идентификатор" />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView role="main" aria-label="Идентификатор" contentContainerStyle={styles.scroll}>
         <View style={[tileBoxDecoration(theme), styles.tile, landscape ? styles.row : styles.column]}>
           {landscape ? (
             <>

@@ -52,12 +52,14 @@ export function InfoScreen({ page }: { page: InfoPage }) {
   if (nothingLoaded) return null;
   return (
     <>
-      <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
+      <Appbar.Header role="banner" style={{ backgroundColor: theme.appBar.background }}>
         <Appbar.Action icon={BackArrow} color={theme.appBar.icon} onPress={back} accessibilityLabel="Назад" />
         <Appbar.Content title="Информация" color={screenTitleColor(theme)} />
       </Appbar.Header>
       <ScrollView
         testID="info-screen"
+        role="main"
+        aria-label="Информация"
         style={{ backgroundColor: theme.pageBackground }}
         contentContainerStyle={styles.list}
         bounces

@@ -34,7 +34,7 @@ export function LinkScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="link-screen">
       <ScreenAppBar title="Ссылка друзьям" />
-      <View style={[tileBoxDecoration(theme), styles.tile, landscape ? styles.row : styles.column]}>
+      <View role="main" aria-label="Ссылка друзьям" style={[tileBoxDecoration(theme), styles.tile, landscape ? styles.row : styles.column]}>
         {landscape ? (
           <>
             {qr}

@@ -164,12 +164,12 @@ export function MainScreenWidget({ push = pushClient }: MainScreenWidgetProps) {
     <GestureRoot style={styles.fill}>
       <MainDrawer renderContent={(closeDrawer) => <UserDrawer onClose={closeDrawer} />}>
         <View testID="main-screen" style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
-          <Appbar.Header style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
+          <Appbar.Header role="banner" style={[styles.appBar, { backgroundColor: theme.appBar.background }]}>
             <MenuButton color={theme.appBar.icon} />
             <Appbar.Content title={tab.title} color={ink} />
             <AppBarActions tab={tab.key} user={user} />
           </Appbar.Header>
-          <View style={styles.fill}>
+          <View role="main" aria-label={tab.title} style={styles.fill}>
             <FadeIndexedStack index={index} duration={TAB_FADE_MS}>
               {tabs.map(({ key, View: Tab }) => (
                 <View key={key} testID={`tab-${key}`} style={styles.fill}>
@@ -179,7 +179,9 @@ export function MainScreenWidget({ push = pushClient }: MainScreenWidgetProps) {
             </FadeIndexedStack>
             <UserStatusSnackBar />
           </View>
-          <MainBottomBar items={tabs} selected={index} onSelect={onSelectTab} />
+          <View role="navigation" aria-label="Разделы">
+            <MainBottomBar items={tabs} selected={index} onSelect={onSelectTab} />
+          </View>
         </View>
       </MainDrawer>
     </GestureRoot>

@@ -43,7 +43,7 @@ export function HeaderWidget({ message }: { message: PushMessage }) {
   const picture = <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />;
   const texts = (
     <>
-      <Text style={[styles.title, { color: onSurface }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: onSurface }]} accessibilityRole="header" aria-level={2}>
         {message.notification?.title ?? ''}
       </Text>
       <Text style={[styles.body, { color: onSurface }]}>{message.notification?.body ?? ''}</Text>
@@ -56,7 +56,7 @@ export function HeaderWidget({ message }: { message: PushMessage }) {
     </>
   );
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView role="main" aria-label="Сообщение" contentContainerStyle={styles.scroll}>
       <View style={[tileBoxDecoration(theme), styles.tile, landscape ? styles.row : styles.column]} testID="push-message">
         {landscape ? (
           <>

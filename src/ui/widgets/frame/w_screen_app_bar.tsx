@@ -40,7 +40,7 @@ export function ScreenAppBar({ title }: { title: string }) {
   const theme = useKVTheme();
   const close = useCloseScreen();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
+    <Appbar.Header role="banner" style={{ backgroundColor: theme.appBar.background }}>
       <Appbar.Action icon={backIcon} color={theme.appBar.icon} accessibilityLabel="Назад" onPress={close} />
       <Appbar.Content title={title} color={screenTitleColor(theme)} />
     </Appbar.Header>

@@ -7,7 +7,7 @@ import { useKVTheme } from '../../theme/themes';
 export function TitleAppBar({ title }: { title: string }) {
   const theme = useKVTheme();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.appBar.background }}>
+    <Appbar.Header role="banner" style={{ backgroundColor: theme.appBar.background }}>
       <Appbar.Content title={title} color={theme.colors.inversePrimary ?? theme.colors.onPrimary} />
     </Appbar.Header>
   );

@@ -15,7 +15,7 @@ export function TitleAppBar({ title }: { title: string }) {
   const background = theme.appBar.background;
   const color = theme.colors.inversePrimary ?? theme.colors.onPrimary;
   return (
-    <View style={{ backgroundColor: background, paddingTop: top, paddingHorizontal: Math.max(left, right) }}>
+    <View role="banner" style={{ backgroundColor: background, paddingTop: top, paddingHorizontal: Math.max(left, right) }}>
       <View style={[styles.bar, { backgroundColor: background }]}>
         <View pointerEvents="box-none" style={styles.content}>
           <Text role="heading" numberOfLines={1} style={[styles.title, theme.fonts.titleLarge, { color }]}>

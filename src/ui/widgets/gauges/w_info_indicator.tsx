@@ -7,6 +7,7 @@ import { StyleSheet, Text, View, type ColorValue, type StyleProp, type ViewStyle
 import { useKVTheme } from '../../theme/themes';
 import { CircleIndicator, gaugeValueNow, type GaugeArcsHandle } from './w_circle_indicator';
 import { StatusRotation } from './w_status_rotation';
+import { wordEnd } from './word_end';
 
 /** Disabled gauges: disc and arcs in grey 400, value and unit in grey 700. */
 export const DISABLED_SHAPE_COLOR = '#BDBDBD';
@@ -47,6 +48,8 @@ export interface InfoIndicatorProps {
   share?: boolean;
   /** The owner (a button, a labelled tile) speaks for the gauge: nothing of it is exposed. */
   silent?: boolean;
+  /** Told which of the rotating status texts shows (see StatusRotation). */
+  onStatusTurn?: (index: number) => void;
 }
 
 /** A caption as a sentence on one line: "ВАШ\nКРУГ ДРУЗЕЙ" reads "Ваш круг друзей". */
@@ -111,6 +114,7 @@ function IndicatorBody({
   label,
   share = false,
   silent = false,
+  onStatusTurn,
 }: InfoIndicatorProps) {
   const theme = useKVTheme();
   const colors = theme.extension;
@@ -140,20 +144,20 @@ function IndicatorBody({
     <View style={[styles.column, { justifyContent: JUSTIFY[alignment] }, style]} {...node}>
       {showName && (
         <Text {...HIDDEN} style={[styles.name, { color: captionColor, fontSize: nameFontSize }]} numberOfLines={2} ellipsizeMode="tail">
-          {name}
+          {wordEnd(name)}
         </Text>
       )}
       <CircleIndicator {...HIDDEN} percent={percent} fillColor={fill} rightColor={right} leftColor={left} lineWidth={lineWidth} height={size} width={size} arcsRef={arcsRef}>
         {showValue && (
           <Text ref={valueRef} style={[styles.value, { color: discText, fontSize: valueSize }]} numberOfLines={1} ellipsizeMode="tail">
-            {value}
+            {wordEnd(value)}
           </Text>
         )}
         {showUnit && (
           // The unit's line is 0.6 of its font size, so it tucks under the value; the glyphs overflow it.
           <View style={[styles.unitLine, { height: 0.6 * unitFontSize }]}>
             <Text style={[styles.unit, { color: discText, fontSize: unitFontSize }]} numberOfLines={1} ellipsizeMode="tail">
-              {unit}
+              {wordEnd(unit)}
             </Text>
           </View>
         )}
@@ -161,10 +165,10 @@ function IndicatorBody({
       {showStatus && (
         <View {...HIDDEN} style={styles.status}>
           {animated || status.length > 1 ? (
-            <StatusRotation texts={status} style={statusStyle} />
+            <StatusRotation texts={status} style={statusStyle} onTurn={onStatusTurn} />
           ) : (
             <Text style={[statusStyle, styles.centred]} numberOfLines={2} ellipsizeMode="tail">
-              {status[0]}
+              {wordEnd(status[0])}
             </Text>
           )}
         </View>
@@ -193,6 +197,7 @@ type DefaultProps = Pick<
   | 'label'
   | 'share'
   | 'silent'
+  | 'onStatusTurn'
 > & { valueFontSize: number };
 
 /** The default gauge: 60 wide unless told, caption 11, status 11. */

@@ -5,6 +5,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { nowMicros } from '../../../model/clock';
+import { wordEnd } from './word_end';
 
 /** One text's run: 4 s, fading in over the first 35 %, standing until 90 %, fading out. */
 export const STATUS_RUN_MS = 4000;
@@ -48,9 +49,11 @@ const FADE_KEYFRAMES = {
 export interface StatusRotationProps {
   texts: readonly string[];
   style?: StyleProp<TextStyle>;
+  /** Told which text shows, so that an owner's spoken name can follow it. */
+  onTurn?: (index: number) => void;
 }
 
-export function StatusRotation({ texts, style }: StatusRotationProps) {
+export function StatusRotation({ texts, style, onTurn }: StatusRotationProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   // Owners rebuild with new arrays of the same texts on every profile state; only new wording restarts.
   const key = texts.join('\u0000');
@@ -101,13 +104,17 @@ export function StatusRotation({ texts, style }: StatusRotationProps) {
 
   // Where in its cycle the run is when the keyframes begin: the run's own schedule, not the mount's.
   const phase = useMemo(() => ({ animationDelay: `${-((nowMs() - run.start) % CYCLE_MS)}ms` }) as TextStyle, [run.start]);
+  const shown = count === 0 ? 0 : turn % count;
+  useEffect(() => {
+    onTurn?.(shown);
+  }, [onTurn, shown]);
 
   if (count === 0) return null;
   if (CSS_FADES) {
     return (
       <View style={styles.box}>
         <Text style={[style, styles.text, styles.fade, phase]} numberOfLines={2} ellipsizeMode="tail">
-          {texts[turn % count]}
+          {wordEnd(texts[shown])}
         </Text>
       </View>
     );
@@ -115,7 +122,7 @@ export function StatusRotation({ texts, style }: StatusRotationProps) {
   return (
     <View style={styles.box}>
       <Animated.Text style={[style, styles.text, { opacity }]} numberOfLines={2} ellipsizeMode="tail">
-        {texts[turn % count]}
+        {wordEnd(texts[shown])}
       </Animated.Text>
     </View>
   );

@@ -44,7 +44,7 @@ export function textSpan(text: string, strong: boolean, color: ColorValue): Reac
 /** A block's heading. */
 export function header(text: string, theme: KVTheme): React.ReactElement {
   return (
-    <Text accessibilityRole="header" style={[styles.header, { color: theme.colors.onSurface }]}>
+    <Text accessibilityRole="header" aria-level={2} style={[styles.header, { color: theme.colors.onSurface }]}>
       {text}
     </Text>
   );
@@ -212,6 +212,17 @@ const box = (flag: boolean | undefined): string => (flag === true ? '☑' : '☐
 /** The four consents as the gauges show them: social network, push, e-mail, SMS. */
 export function consentChecklist(user: User): string {
   return `${box(user.canSocialRegistred)} СЕТИ ${box(user.canGetPush)} Push\n${box(user.canGetEmail)} email ${box(user.canGetSMS)} СМС`;
+}
+
+/** The checklist as it reads aloud: each consent in the order shown, its state in brackets. */
+export function consentChecklistSpoken(user: User): string {
+  const items: [string, boolean | undefined][] = [
+    ['Сети', user.canSocialRegistred],
+    ['Push', user.canGetPush],
+    ['email', user.canGetEmail],
+    ['СМС', user.canGetSMS],
+  ];
+  return items.map(([name, flag]) => `${name} (${flag === true ? 'выполнено' : 'не выполнено'})`).join(', ');
 }
 
 /** The consents said in words, for a screen reader. */

@@ -1,7 +1,7 @@
 // The member's standing in three gauges: circle of friends, bonus period, available bonuses.
 // A tap on a gauge opens the information page that explains it.
 
-import React, { useContext } from 'react';
+import React, { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 
@@ -11,8 +11,8 @@ import { arrFriends, arrMonths, arrRubbles, russStr } from '../../../model/funct
 import type { User } from '../../../model/user';
 import { useKVTheme } from '../../theme/themes';
 import { formatDdMmYyyy } from '../gauges/time_format';
-import { gaugeLabel, InfoIndicator } from '../gauges/w_info_indicator';
-import { consentChecklist, consentsSpoken } from '../pages/w_info_record';
+import { captionSentence, gaugeLabel, InfoIndicator } from '../gauges/w_info_indicator';
+import { consentChecklist, consentChecklistSpoken } from '../pages/w_info_record';
 import { infoBoxDecoration } from '../w_tile_box_decoration';
 
 /** The consent checklist and, after it, a reminder for each consent not yet given. */
@@ -75,10 +75,23 @@ export function Indicator1() {
   );
 }
 
+/**
+ * A rotating status as a screen reader hears it: the checklist in words, a reminder as a
+ * sentence. What the gauge does not show is in brackets, so that the name holds the visible
+ * words in their order (voice control and the label-in-name check go by those).
+ */
+function statusSpoken(user: User, text: string): string {
+  if (text === consentChecklist(user)) return consentChecklistSpoken(user);
+  return captionSentence(text);
+}
+
 export function Indicator2() {
   const user = useUser();
   const m = user.getMonthsOfFriendship;
-  const label = gaugeLabel(PERIOD, String(m), `${russStr(m, arrMonths)} из ${user.getMaxMonthsOfFriendship}`, consentsSpoken(user));
+  const status = periodStatusStr(user);
+  // The name follows the status text on show, as the caption and figure do.
+  const [shown, setShown] = useState(0);
+  const label = gaugeLabel(PERIOD, String(m), `${russStr(m, arrMonths)} (из ${user.getMaxMonthsOfFriendship})`, statusSpoken(user, status[shown % status.length]));
   return (
     <Tappable route="/main_screen/info_screen2" label={label}>
       <InfoIndicator
@@ -88,7 +101,8 @@ export function Indicator2() {
         name={PERIOD}
         silent
         percent={user.percentMonthsOfFriendship}
-        status={periodStatusStr(user)}
+        status={status}
+        onStatusTurn={setShown}
       />
     </Tappable>
   );
@@ -100,9 +114,10 @@ export function Indicator3() {
   const colors = theme.extension;
   const b = user.getActiveBonuses;
   const e = user.percentExpiryDate;
-  const burns = b > 0 && user.bonusBurnDate !== undefined ? `Сгорят ${formatDdMmYyyy(user.bonusBurnDate)}` : undefined;
+  const status = bonusStatusStr(user);
+  const [shown, setShown] = useState(0);
   return (
-    <Tappable route="/main_screen/info_screen3" label={gaugeLabel(BONUSES, String(b), russStr(b, arrRubbles), burns)}>
+    <Tappable route="/main_screen/info_screen3" label={gaugeLabel(BONUSES, String(b), russStr(b, arrRubbles), captionSentence(status[shown % status.length]))}>
       <InfoIndicator
         value={String(b)}
         unit={russStr(b, arrRubbles)}
@@ -114,7 +129,8 @@ export function Indicator3() {
         rightColor={colors.gaugeLeftColor}
         leftColor={colors.gaugeRightColor}
         statusColor={e > 0.75 ? colors.alertColor : theme.colors.onSurface}
-        status={bonusStatusStr(user)}
+        status={status}
+        onStatusTurn={setShown}
       />
     </Tappable>
   );
