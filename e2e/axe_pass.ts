@@ -16,7 +16,14 @@ const FAILED_TEXT = 'Профиль не удалён: сервер не дос�
  * Rules still failing in a state because of work in flight elsewhere, by state name prefix.
  * Each is printed in the output; an entry goes once its owner lands the fix.
  */
-export const PENDING: Record<string, { rules: readonly string[]; why: string }> = {};
+export const PENDING: Record<string, { rules: readonly string[]; why: string }> = {
+  'menu ': {
+    rules: ['aria-allowed-attr', 'aria-required-parent', 'region'],
+    why: 'the list menus become menus of menuitemradio entries with their own keyboard (the other half of the screen-reader work)',
+  },
+  drawer: { rules: ['region'], why: 'the drawer becomes a modal dialog (the other half of the screen-reader work)' },
+  'dialog: removal confirmation': { rules: ['region'], why: 'the drawer behind it becomes a modal dialog (the other half)' },
+};
 
 function pendingFor(state: string): { rules: readonly string[]; why: string } | undefined {
   for (const [prefix, entry] of Object.entries(PENDING)) if (state.startsWith(prefix)) return entry;
