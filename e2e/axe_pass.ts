@@ -7,6 +7,7 @@ import { describeFindings, runAxe, type AxeFinding } from './axe';
 import { check, VIEWPORTS, waitForText, type Journey, type Orientation, type ThemeName } from './harness';
 import { drawerEntry, drawerIsOpen, openDrawer, sendPush, textOf, waitForPushListener } from './secondary';
 import { openSignIn, PIN_BUTTON, PIN_FIELD, sendPhone } from './sign_in';
+import { unexpectedErrors } from './tabs';
 
 const DEVELOPER = '9162345678'; // sees every tab
 const REMOVE_TEXT = 'После удаления данных профиля, потребуется повторная авторизация.';
@@ -46,7 +47,9 @@ export function axePassJourney(theme: ThemeName, orientation: Orientation): Jour
         if (failures.length > 0) ctx.log(`${failures.length} axe violations:\n  ${failures.join('\n  ')}`);
       }
       check(failures.length === 0, `${failures.length} axe violations (listed above)`);
-      check(errors.length === 0, `errors in the page: ${errors.join(' | ')}`);
+      // The failed removal stops the loyalty host a moment, which cuts the push stream.
+      const left = unexpectedErrors(errors);
+      check(left.length === 0, `errors in the page: ${left.join(' | ')}`);
 
       async function walk() {
       const audit = async (state: string) => {

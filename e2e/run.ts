@@ -1,7 +1,8 @@
 // The browser tests: the web client, built against stand-in servers on free ports, driven in
 // Debian's Chromium. Each journey is one file in e2e/journeys/. Ends with "N passed, N failed".
 //   npx tsx e2e/run.ts [--only NAME] [--port-base P] [--web-dir DIR  (a build made against the same ports)]
-// --port-base fixes the stand-ins' ports (P to P+3), so that a build made against them can be reused.
+// --port-base fixes the stand-ins' ports (P to P+3), so that a build made against them can be reused;
+// --keep-build leaves the build it made in place and names its folder.
 import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 

@@ -1,11 +1,14 @@
 // The browser's later parts: what a screen and the sign-in's countdown show while their piece
 // is on its way, and after an attempt that did not get it.
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { configure, act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { KVThemeScope, KVThemes } from '../theme/themes';
 import { MainScreen, TimerInfoIndicator } from './deferred.web';
 import { importLaterUi } from './later_ui_import.web';
+
+// A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('./later_ui_import.web', () => ({ importLaterUi: jest.fn() }));
 

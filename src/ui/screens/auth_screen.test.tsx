@@ -1,10 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { AuthSendPinEvent } from '../../bloc/auth/auth_event';
 import { AuthState, AuthStatus } from '../../bloc/auth/auth_state';
 import { RouteNames } from '../navigation/routes';
 import { advance, authFlowUi, flush, newFlow, stack, type AuthFlow } from '../testing/auth_testing';
+
+// A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

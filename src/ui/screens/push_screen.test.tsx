@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
 import { PushBloc } from '../../bloc/push/push_bloc';
@@ -11,6 +11,9 @@ import { KVThemes } from '../theme/themes';
 import { fixedUserBloc } from '../dev/fixed_user_bloc';
 import { World } from '../testing/screens_test_support';
 import { pushBonus, PushScreen } from './push_screen';
+
+// A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

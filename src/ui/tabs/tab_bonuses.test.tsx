@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { configure, act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { UserBonusesFilterChangedEvent, UserBonusesSortChangedEvent } from '../../bloc/user/user_event';
 import { UserStatus, type UserStateFields } from '../../bloc/user/user_state';
@@ -16,6 +16,9 @@ import { BonusesFilterButton, BonusesSortButton } from '../widgets/lists/w_bonus
 import { CircleIndicator } from '../widgets/gauges/w_circle_indicator';
 import { NO_BONUSES_TEXT, TabBonuses } from './tab_bonuses';
 import { FakeUserBloc, setOrientation, showWith, type Orientation } from '../testing/tab_test_support';
+
+// A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 const NOW = new Date(2026, 4, 1, 16, 0, 0); // local time
 const colors = KVThemes.lightTheme.extension;

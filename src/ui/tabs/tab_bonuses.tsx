@@ -48,6 +48,10 @@ export function YesBonuses({ bonuses }: { bonuses: readonly Bonus[] }) {
   return (
     <FlatList
       testID="bonus-list"
+      // The tiles hold nothing to focus, so the list itself takes the keyboard's focus to scroll.
+      focusable
+      role="region"
+      aria-label="История бонусов"
       data={bonuses}
       extraData={state}
       renderItem={renderBonus}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { configure, act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
 import { UserFriendsFilterChangedEvent, UserFriendsSortChangedEvent } from '../../bloc/user/user_event';
@@ -17,8 +17,12 @@ import { KVThemes } from '../theme/themes';
 import { CircleIndicator } from '../widgets/gauges/w_circle_indicator';
 import { FriendsFilterButton, FriendsSortButton } from '../widgets/lists/w_friends_buttons';
 import { DISABLED_SHAPE_COLOR } from '../widgets/gauges/w_info_indicator';
+import { friendStateSpoken } from '../widgets/lists/w_friend_tree_item';
 import { NO_FRIENDS_TEXT, TabFriends } from './tab_friends';
 import { FakeUserBloc, showWith, type Orientation, type ShowOptions } from '../testing/tab_test_support';
+
+// A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 const NOW = new Date(2026, 4, 1, 12, 0, 0);
 const DAY_MS = 86_400_000;
@@ -84,7 +88,7 @@ describe('a first-circle card', () => {
   it('drops the period gauge of an ended friend, greys the bonus gauge, and has no second circle', () => {
     showTab({ status: UserStatus.success, user: member([orlova()]) });
     expect(screen.queryByTestId('friend-period')).toBeNull();
-    const own = screen.getByRole('image', { name: 'Бонусы от подруги: 30 рублей. по 3%' });
+    const own = screen.getByRole('image', { name: 'Бонусы от подруги: 30 рублей. по 3%. Дружба не активна' });
     expect(within(own).UNSAFE_getByType(CircleIndicator).props.fillColor).toBe(DISABLED_SHAPE_COLOR);
     expect(screen.queryByText('ВТОРОЙ УРОВЕНЬ КРУГА ДРУЗЕЙ')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('friend-card').props.style).height).toBe(110);
@@ -204,4 +208,14 @@ it('draws in the dark theme too', () => {
   showTab({ status: UserStatus.demo, user: member([petrov(), orlova()]) }, 'landscape', { dark: true });
   expect(screen.getByText('ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getAllByTestId('friend-card')[0].props.style).backgroundColor).toBe(KVThemes.darkTheme.card.color);
+});
+
+describe('a greyed friend, as a screen reader hears it', () => {
+  it.each([
+    ['active', { isActive: true, expiryDate: inDays(10) }, undefined],
+    ['flagged inactive', { isActive: false, expiryDate: inDays(10) }, 'Дружба не активна'],
+    ['expired', { isActive: true, expiryDate: inDays(-2) }, 'Срок дружбы истёк'],
+  ] as const)('%s', (_case, fields, spoken) => {
+    expect(friendStateSpoken(new Friend({ number: 1, name: 'Х', ...fields }))).toBe(spoken);
+  });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { configure, act, render, screen } from '@testing-library/react-native';
 import { Ellipse, Path } from 'react-native-svg';
 
 import { KVThemeScope, KVThemes } from '../../theme/themes';
@@ -33,6 +33,9 @@ const VALUES = [1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((digits) => {
   const figure = '123456789'.slice(0, digits);
   return ['+' + figure, '-' + figure];
 });
+
+// A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 function inTheme(node: React.ReactElement) {
   return <KVThemeScope theme={KVThemes.lightTheme}>{node}</KVThemeScope>;

@@ -1,8 +1,11 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { configure, act, render, screen } from '@testing-library/react-native';
 
 import { KVThemeScope, KVThemes } from '../../theme/themes';
 import { TimerInfoIndicator } from './w_timer_info_indicator';
+
+// A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 const FRAME_MS = 16;
 

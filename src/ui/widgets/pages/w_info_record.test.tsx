@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { provideValue, SharedScope } from '../../../bloc/provider';
@@ -15,6 +15,9 @@ import { setUrlOpener } from '../../../platform/intent';
 import { KVThemeScope, KVThemes, type KVTheme } from '../../theme/themes';
 import { fixedUserBloc } from '../../dev/fixed_user_bloc';
 import { HelpInfo, InfoRecord1, InfoRecord2, InfoRecord3, InfoRecord4, InfoRecord5 } from './w_info_record';
+
+// A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 const NOW_US = new Date(2026, 4, 1, 12, 0, 0).getTime() * 1000; // 01.05.2026, local noon
 const HOUR_US = 3_600_000_000;
@@ -155,8 +158,8 @@ describe('the activity block', () => {
     await show(new User({ canSocialRegistred: true, canGetEmail: true }), <InfoRecord2 />);
     expect(screen.getByText('☑ СЕТИ ☐ Push\n☑ email ☐ СМС')).toBeTruthy();
     expect(
-      screen.getByRole('image', { name: 'Бонусный период: 20 месяцев из 24. Выполнено: соцсети, email; не выполнено: Push, СМС' }),
-    ).toBeTruthy();
+      screen.getByRole('progressbar', { name: 'Бонусный период: 20 месяцев из 24. Выполнено: соцсети, email; не выполнено: Push, СМС' }).props,
+    ).toMatchObject({ 'aria-valuenow': 83, 'aria-valuetext': '20 месяцев' });
   });
 });
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { configure, act, render, screen } from '@testing-library/react-native';
 
 import { provideValue, SharedScope } from '../../../bloc/provider';
 import { UserBloc } from '../../../bloc/user/user_bloc';
@@ -12,6 +12,9 @@ import { KVThemeScope, KVThemes } from '../../theme/themes';
 import { fixedUserBloc } from '../../dev/fixed_user_bloc';
 import { TimeLeftPanel } from './w_left_time_panel';
 import { TimeLeftIndicator } from '../gauges/w_timer_left_indicator';
+
+// A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 const T0 = new Date('2026-05-01T12:00:00.000Z');
 const at = (secondsFromT0: number) => DateTime.fromMicros(T0.getTime() * 1000 + secondsFromT0 * 1_000_000);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 
 import { provideValue, SharedScope } from '../../../bloc/provider';
@@ -14,6 +14,9 @@ import { User } from '../../../model/user';
 import { KVThemeScope, KVThemes } from '../../theme/themes';
 import { fixedUserBloc } from '../../dev/fixed_user_bloc';
 import { bonusStatusStr, periodStatusStr, UserInfoLandscape, UserInfoPanel, UserInfoPortrait } from './w_user_info_panel';
+
+// A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
+configure({ defaultIncludeHiddenElements: true });
 
 const NOW_US = new Date(2026, 4, 1, 12, 0, 0).getTime() * 1000; // local noon
 const DAY_US = 86_400_000_000;
@@ -140,7 +143,8 @@ describe('the member info panel', () => {
       }),
       [
         'Ваш круг друзей: 2 друга. 1-й круг: 1, 2-й круг: 1',
-        'Бонусный период: 14 месяцев из 24. Выполнено: Push; не выполнено: соцсети, email, СМС',
+        'Бонусный период: 14 месяцев (из 24). Сети (не выполнено), Push (выполнено), email (не выполнено), СМС (не выполнено)',
+        // The status on show: the first of the rotation.
         'Доступные бонусы: 21 рубль. Сгорят 05.06.2026',
       ],
     ],
@@ -149,8 +153,8 @@ describe('the member info panel', () => {
       new User({ activeBonuses: 5, canGetPush: true, canGetEmail: true, canGetSMS: true, canSocialRegistred: true }),
       [
         'Ваш круг друзей: 0 друзей. 1-й круг: 0, 2-й круг: 0',
-        'Бонусный период: 24 месяца из 24. Выполнено: соцсети, Push, email, СМС',
-        'Доступные бонусы: 5 рублей',
+        'Бонусный период: 24 месяца (из 24). Сети (выполнено), Push (выполнено), email (выполнено), СМС (выполнено)',
+        'Доступные бонусы: 5 рублей. Срочно в баню!',
       ],
     ],
   ])('reads each gauge as one label (%#)', async (user, labels) => {
