@@ -44,9 +44,11 @@ const journey: Journey = {
             await page.waitForURL((url) => url.pathname === gauge.route, { timeout: 10_000 });
             await waitForText(page, 'Полезные ссылки');
             check((await firstHeading(page)) === gauge.first, `${gauge.route} starts with "${await firstHeading(page)}"`);
-            // The page's own gauge says what the panel's said.
-            const own = await page.getByRole('img', { name: gauge.caption }).first().getAttribute('aria-label');
-            check(own === reading, `${gauge.route}: the page reads "${own}", the panel "${reading}"`);
+            // The page's own gauge says the caption, figure and unit the panel's said (the panel's
+            // status rotates, and its name follows the one on show); the period reads as a share.
+            const own = await page.getByRole(gauge.route.endsWith('2') ? 'progressbar' : 'img', { name: gauge.caption }).first().getAttribute('aria-label');
+            const head = (text: string | null) => (text ?? '').split('. ')[0];
+            check(head(own) === head(reading), `${gauge.route}: the page reads "${own}", the panel "${reading}"`);
             await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0), undefined, {
               timeout: 15_000,
             });

@@ -158,7 +158,7 @@ describe('the activity block', () => {
     await show(new User({ canSocialRegistred: true, canGetEmail: true }), <InfoRecord2 />);
     expect(screen.getByText('☑ СЕТИ ☐ Push\n☑ email ☐ СМС')).toBeTruthy();
     expect(
-      screen.getByRole('progressbar', { name: 'Бонусный период: 20 месяцев из 24. Выполнено: соцсети, email; не выполнено: Push, СМС' }).props,
+      screen.getByRole('progressbar', { name: 'Бонусный период: 20 месяцев (из 24). Сети (выполнено), Push (не выполнено), email (выполнено), СМС (не выполнено)' }).props,
     ).toMatchObject({ 'aria-valuenow': 83, 'aria-valuetext': '20 месяцев' });
   });
 });

@@ -225,23 +225,6 @@ export function consentChecklistSpoken(user: User): string {
   return items.map(([name, flag]) => `${name} (${flag === true ? 'выполнено' : 'не выполнено'})`).join(', ');
 }
 
-/** The consents said in words, for a screen reader. */
-export function consentsSpoken(user: User): string {
-  const items: [string, boolean | undefined][] = [
-    ['соцсети', user.canSocialRegistred],
-    ['Push', user.canGetPush],
-    ['email', user.canGetEmail],
-    ['СМС', user.canGetSMS],
-  ];
-  const done = items.filter(([, flag]) => flag === true).map(([name]) => name);
-  const open = items.filter(([, flag]) => flag !== true).map(([name]) => name);
-  const parts = [];
-  if (done.length > 0) parts.push(`выполнено: ${done.join(', ')}`);
-  if (open.length > 0) parts.push(`не выполнено: ${open.join(', ')}`);
-  const text = parts.join('; ');
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 export function InfoRecord1() {
   const user = useProfile();
   const theme = useKVTheme();
@@ -352,7 +335,7 @@ export function InfoRecord2() {
         status={[consentChecklist(user)]}
         percent={user.percentMonthsOfFriendship}
         share
-        label={gaugeLabel('БОНУСНЫЙ\nПЕРИОД', String(m), `${russStr(m, arrMonths)} из ${max}`, consentsSpoken(user))}
+        label={gaugeLabel('БОНУСНЫЙ\nПЕРИОД', String(m), `${russStr(m, arrMonths)} (из ${max})`, consentChecklistSpoken(user))}
       />
       <Gap height={15} />
       {header('Активность', theme)}
