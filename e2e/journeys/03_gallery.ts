@@ -15,7 +15,8 @@ async function longFiguresWhole(page: Page, name: string): Promise<void> {
       const out: string[] = [];
       let seen = 0;
       for (const el of Array.from(root.querySelectorAll<HTMLElement>('div[dir], span, div'))) {
-        const text = el.textContent ?? '';
+        // A gauge's texts end in a zero-width space in the browser (see word_end.ts).
+        const text = (el.textContent ?? '').replace(/\u200B/g, '');
         if (!/^[+-]?\d{1,9}$/.test(text) || el.children.length > 0) continue;
         seen += 1;
         if (el.scrollWidth > el.clientWidth + 0.5) out.push(`${text} (${el.scrollWidth} > ${el.clientWidth})`);
