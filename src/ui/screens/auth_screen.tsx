@@ -184,6 +184,8 @@ function FormWidget({ storage }: { storage: AuthDataStorage }) {
   const step = stepOf(state);
   return (
     <View style={styles.form}>
+      {/* Above both steps, so that its live region is in place before a message comes. */}
+      {step === 'none' ? null : <ErrorMessage message={state.errorMessage} />}
       {step === 'phone' ? (
         <>
           <StepPhone state={state} storage={storage} />
@@ -198,11 +200,11 @@ function FormWidget({ storage }: { storage: AuthDataStorage }) {
 
 function ErrorMessage({ message }: { message: string }) {
   const theme = useKVTheme();
-  if (message === '' || message === 'null') return null;
+  const shown = message !== '' && message !== 'null';
   return (
-    <Text accessibilityLiveRegion="polite" style={[styles.error, { color: theme.extension.alertColor }]}>
-      {message}
-    </Text>
+    <View aria-live="polite" testID="auth-error-region">
+      {shown ? <Text style={[styles.error, { color: theme.extension.alertColor }]}>{message}</Text> : null}
+    </View>
   );
 }
 
@@ -214,7 +216,6 @@ function StepPhone({ state, storage }: { state: AuthState; storage: AuthDataStor
   const send = () => bloc.add(new AuthSendPhoneEvent(storage.phone.replace(/[^0-9]+/g, '')));
   return (
     <View style={styles.step}>
-      <ErrorMessage message={state.errorMessage} />
       <Text style={[styles.stepText, text]}>{nbsp(PHONE_STEP_TEXT)}</Text>
       <View style={styles.gap5} />
       <PhoneField
@@ -260,7 +261,6 @@ function StepPin({ state, storage }: { state: AuthState; storage: AuthDataStorag
   const send = () => bloc.add(new AuthSendPinEvent(storage.pin));
   return (
     <View style={styles.step}>
-      <ErrorMessage message={state.errorMessage} />
       <Text style={[styles.stepText, text]}>{nbsp(PIN_STEP_TEXT)}</Text>
       <View style={styles.gap5} />
       <PinField

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -11,6 +11,7 @@ import { holdScreenBright } from '../../platform/screen_hold';
 import { resetNavigation, RouteNames } from '../navigation/routes';
 import { useKVTheme } from '../theme/themes';
 import { QrBox } from '../widgets/w_qr_box';
+import { announce, moveReaderFocus } from '../widgets/frame/reader';
 import { ScreenAppBar, useCloseScreen } from '../widgets/frame/w_screen_app_bar';
 import { tileBoxDecoration } from '../widgets/w_tile_box_decoration';
 import { formatLocalPattern } from '../widgets/gauges/time_format';
@@ -18,6 +19,11 @@ import { TimerInfoIndicator } from '../widgets/gauges/w_timer_info_indicator';
 
 export const CODE_SCREEN_SECONDS = 30;
 export const NO_PROFILE_TEXT = 'Нет данных профиля!';
+/** What a screen reader hears as the screen opens and as it closes by itself. */
+export const CODE_OPEN_ANNOUNCEMENT = `Экран закроется через ${CODE_SCREEN_SECONDS} секунд`;
+export const CODE_CLOSED_ANNOUNCEMENT = 'Экран с кодом закрыт';
+// Moved at once, the focus would be taken back by the screen change that is still under way.
+const FOCUS_DELAY_MS = 300;
 
 /** The text of the member-code QR Code: the code, "|", and the time on the 12-hour clock. */
 export function barCodeText(code: number | undefined, at: Date): string {
@@ -36,7 +42,12 @@ function useScreenHeldBright(tag: string): void {
 
 export function CodeScreen() {
   const theme = useKVTheme();
-  const close = useCloseScreen();
+  const closeScreen = useCloseScreen();
+  const close = useCallback(() => {
+    announce(CODE_CLOSED_ANNOUNCEMENT);
+    closeScreen();
+  }, [closeScreen]);
+  const codeRef = useRef<Text>(null);
   const { user, status } = useBlocState(useShared(UserBloc));
   // Opened by its address (a browser reload at the cash desk) before any profile was loaded,
   // it would show "no profile" for 30 seconds: the client starts again and loads the profile.
@@ -57,6 +68,13 @@ export function CodeScreen() {
     if (!nothingLoaded) debugLog(`____BarCode Info: ${text}`);
   }, [text, nothingLoaded]);
   useScreenHeldBright('code_screen');
+  // The reader's focus comes into the screen, onto the code, and the reader hears when it closes.
+  useEffect(() => {
+    if (nothingLoaded) return undefined;
+    announce(CODE_OPEN_ANNOUNCEMENT);
+    const timer = setTimeout(() => moveReaderFocus(codeRef.current), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [nothingLoaded]);
   if (nothingLoaded) return null;
 
   const onSurface = { color: theme.colors.onSurface };
@@ -66,7 +84,7 @@ export function CodeScreen() {
     </Text>
   );
   const codeLine = (
-    <Text style={[styles.code, onSurface]} numberOfLines={1} adjustsFontSizeToFit>
+    <Text ref={codeRef} style={[styles.code, onSurface]} numberOfLines={1} adjustsFontSizeToFit>
       {code === undefined ? NO_PROFILE_TEXT : `КОД: ${code}`}
     </Text>
   );

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useShared } from '../../bloc/provider';
@@ -7,6 +7,7 @@ import { arrRubbles, russStr } from '../../model/functions';
 import type { PushMessage } from '../../platform/types';
 import { useKVTheme } from '../theme/themes';
 import { InfoIndicator } from '../widgets/gauges/w_info_indicator';
+import { announce } from '../widgets/frame/reader';
 import { ScreenAppBar } from '../widgets/frame/w_screen_app_bar';
 import { tileBoxDecoration } from '../widgets/w_tile_box_decoration';
 
@@ -29,6 +30,14 @@ export function pushBonus(data: Readonly<Record<string, unknown>> | undefined): 
   const rounded = Math.sign(n) * Math.round(Math.abs(n));
   // No "-0" for an amount below one half.
   return rounded === 0 ? 0 : rounded;
+}
+
+/** What a screen reader hears as the push screen comes up: that a message came, its title and bonus. */
+export function pushAnnouncement(message: PushMessage): string {
+  const title = message.notification?.title ?? '';
+  const bonus = pushBonus(message.data);
+  const parts = ['Новое сообщение', title, bonus === undefined ? '' : `Бонус ${bonus} ${russStr(bonus, arrRubbles)}`];
+  return parts.filter((p) => p.trim() !== '').join('. ');
 }
 
 /** The body of the push screen: the logo, the message's title and text, and its bonus. */
@@ -80,6 +89,7 @@ export function PushScreen() {
   // The message of the state that opened this screen: a later message opens a screen of its
   // own, and a rebuild (rotation, theme) must not swap what this one shows.
   const [message] = useState(() => bloc.state.message);
+  useEffect(() => announce(pushAnnouncement(message)), [message]);
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="push-screen">
       <ScreenAppBar title="Сообщение" />

@@ -92,8 +92,11 @@ async function show({ user = {}, token, offline = false, updater = { currentVers
 
 const ENTRY_TITLES = ['Штрихкод', 'Обновить приложение', 'Тёмная тема', 'Поделиться приложением', 'Обновить данные', 'ДEMO-режим', 'Удалить профиль'];
 
+// The theme's row is read as its switch alone.
+const roleOf = (title: string) => (title === 'Тёмная тема' ? 'switch' : 'button');
+
 function entries(): string[] {
-  return ENTRY_TITLES.filter((title) => screen.queryByRole('button', { name: new RegExp(`^${title}`) }) !== null);
+  return ENTRY_TITLES.filter((title) => screen.queryByRole(roleOf(title), { name: new RegExp(`^${title}`) }) !== null);
 }
 
 const demoEvents = (added: unknown[]) => added.filter((e) => e instanceof UserCreatingEvent && e.demo);
@@ -141,6 +144,14 @@ describe('UserDrawer entries', () => {
     if (versionLine === null) expect(screen.queryByText(/^Версия:/)).toBeNull();
     else expect(screen.getByText(versionLine)).toBeTruthy();
     expect(lines).toContain(`____updaterState.currentVersion: ${setup.updater?.currentVersion ?? '1.0.0'}`);
+  });
+
+  it('reads «Тёмная тема» once, as the switch: the row around it is hidden from readers and the keyboard', async () => {
+    await show({ user: { code: 1 } });
+    expect(screen.queryByRole('button', { name: 'Тёмная тема' })).toBeNull();
+    expect(screen.getByRole('switch', { name: 'Тёмная тема' })).toBeTruthy();
+    const rows = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.props.accessibilityLabel === 'Тёмная тема' && n.props.accessibilityRole === 'button');
+    expect(rows.map((n) => [n.props.importantForAccessibility, n.props.focusable, n.props.accessible])).toEqual([['no-hide-descendants', false, false]]);
   });
 
   it('the update entry names both versions and opens the page only for a web address', async () => {

@@ -64,9 +64,14 @@ interface EntryProps {
   onPress: () => void;
   /** A control of its own at the right end (not part of the entry's tap). */
   trailing?: React.ReactNode;
+  /** The trailing control is the entry for a reader (it carries the title): the row's tap is left out. */
+  trailingSpeaks?: boolean;
 }
 
-function DrawerEntry({ title, subtitle, icon, onPress, trailing }: EntryProps) {
+// A row whose trailing control speaks for it is neither read nor reached by the keyboard.
+const SKIPPED = { accessible: false, focusable: false, 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
+function DrawerEntry({ title, subtitle, icon, onPress, trailing, trailingSpeaks = false }: EntryProps) {
   const theme = useKVTheme();
   const color = theme.colors.onSurface;
   return (
@@ -77,6 +82,7 @@ function DrawerEntry({ title, subtitle, icon, onPress, trailing }: EntryProps) {
         accessibilityRole="button"
         accessibilityLabel={subtitle === undefined ? title : `${title}. ${subtitle}`}
         android_ripple={{ color: theme.extension.gaugeFillColor }}
+        {...(trailingSpeaks ? SKIPPED : {})}
       >
         <View style={styles.entryIcon}>{icon}</View>
         <View style={styles.entryTexts}>
@@ -154,7 +160,7 @@ export function UserDrawer(props: UserDrawerProps) {
           }}
         />
       ) : null}
-      <DrawerEntry title="Тёмная тема" icon={<AppIcon codePoint={AppIconGlyph.darkTheme} />} onPress={close} trailing={<ThemeChange />} />
+      <DrawerEntry title="Тёмная тема" icon={<AppIcon codePoint={AppIconGlyph.darkTheme} />} onPress={close} trailing={<ThemeChange />} trailingSpeaks />
       <DrawerEntry
         title="Поделиться приложением"
         icon={outline(ScreenIconPath.share)}

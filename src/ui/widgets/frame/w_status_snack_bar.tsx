@@ -109,7 +109,8 @@ export function UserStatusSnackBar() {
   useEffect(() => () => clearTimeout(timer.current), []);
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // The live region stays while messages come and go: a reader may skip one born with its text.
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-live="polite" testID="snack-bar-region">
       {shown === null ? null : (
         // A fresh holder per message, so the new one comes in from its own start.
         <SwipeDownToDismiss key={shown.id} onDismiss={hide}>

@@ -1,7 +1,7 @@
 // What the bonuses and friends tabs share: the content choice by status, the two panels
 // (floating over the list in portrait, side columns in landscape) and the notice strip.
 
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { UserStatus, type UserState } from '../../../bloc/user/user_state';
@@ -9,6 +9,7 @@ import type { DateTime } from '../../../model/date_time';
 import { nbsp } from '../../../model/functions';
 import { useKVTheme } from '../../theme/themes';
 import { TimeLeftPanel } from './w_left_time_panel';
+import { announce } from '../frame/reader';
 import { StatusInfoLine } from '../frame/w_server_info_line';
 import { TabFailure } from '../loading/w_tab_failure';
 import { TabLoading } from '../loading/w_tab_loading';
@@ -89,16 +90,18 @@ export function ProfileTabPortrait({ state, list, testID }: ProfileTabViewProps)
   const panels = showsPanels(state);
   return (
     <View style={styles.fill} testID={testID}>
-      <View style={styles.fill}>
-        <Content state={state} landscape={false} list={list} />
-      </View>
       {panels ? (
-        // Floats over the ends of the list, which leaves room for it; touches between the panels reach the list.
+        // Floats over the ends of the list, which leaves room for it; touches between the panels
+        // reach the list. First in the tree, so that a reader meets the panels before the list, as
+        // in landscape; its z-index keeps it drawn on top.
         <View style={styles.overlay} pointerEvents="box-none">
           <UserInfoPanel />
           {state.user.someoneIsInTheBath ? <TimeLeftPanel /> : null}
         </View>
       ) : null}
+      <View style={styles.fill}>
+        <Content state={state} landscape={false} list={list} />
+      </View>
     </View>
   );
 }
@@ -128,6 +131,10 @@ export function ProfileTabLandscape({ state, list, testID }: ProfileTabViewProps
 export function ProfileTabFrame({ state, view }: { state: UserState; view: React.ReactNode }) {
   const theme = useKVTheme();
   const line = statusLineText(state);
+  // The strip comes and goes with the server; a reader hears it once as it comes.
+  useEffect(() => {
+    if (line !== undefined) announce(line);
+  }, [line]);
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
       <View style={styles.fill}>{view}</View>
@@ -148,7 +155,7 @@ export function EmptyMessage({ text, testID }: { text: string; testID?: string }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'space-between' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'space-between', zIndex: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   side: { flex: 20, alignSelf: 'stretch' },
   main: { flex: 60, alignSelf: 'stretch' },

@@ -23,7 +23,9 @@ export function StepButton({ label, enabled, busy, onPress }: StepButtonProps) {
       accessibilityRole="button"
       // The name stays while the mark is shown, so a screen reader still knows the button.
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
+      // The ARIA forms, which the browser build maps as well (it drops accessibilityState).
+      aria-disabled={!enabled}
+      aria-busy={busy}
       disabled={!enabled}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.3)' }}
@@ -34,7 +36,8 @@ export function StepButton({ label, enabled, busy, onPress }: StepButtonProps) {
       ]}
     >
       {busy ? (
-        <View testID="step-button-progress" style={styles.mark}>
+        // The button says it is busy; the mark itself is only drawn.
+        <View testID="step-button-progress" style={styles.mark} aria-hidden importantForAccessibility="no-hide-descendants">
           <LoadingRing size={15} color={WHITE} />
         </View>
       ) : (

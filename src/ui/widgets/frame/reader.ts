@@ -1,0 +1,18 @@
+// What a screen reader is told outside the view tree: a polite announcement of a change the
+// member sees, and the reader's focus moved onto a view. (The browser has a twin.)
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
+import { sameAsLast } from './reader_repeat';
+
+/** Says the text politely, once: the same text again within a moment is not said twice. */
+export function announce(text: string): void {
+  if (text === '' || sameAsLast(text, Date.now())) return;
+  AccessibilityInfo.announceForAccessibility(text);
+}
+
+/** Puts the reader's focus on a drawn view (a ref's current value). */
+export function moveReaderFocus(target: unknown): void {
+  if (target === null || target === undefined) return;
+  const tag = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
+  if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+}
