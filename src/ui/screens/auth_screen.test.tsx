@@ -171,6 +171,9 @@ describe('buttons and steps by status', () => {
       expect(screen.getByRole('button', { name: 'Изменить номер' }).props.accessibilityState).toMatchObject({ disabled: !enabled });
     }
     const busy = status === AuthStatus.inProgress;
+    // Busy, not only off, and its progress mark is not read as a nameless thing of its own.
+    expect(button.props.accessibilityState).toMatchObject({ busy });
+    if (busy) expect(screen.getByTestId('step-button-progress').props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true });
     expect(screen.queryByTestId('step-button-progress') !== null).toBe(busy);
     expect(screen.queryByText(step === 'phone' ? 'Проверить номер' : 'Отправить пин-код') !== null).toBe(!busy);
     expect(screen.queryByLabelText(step === 'phone' ? 'Номер телефона' : 'ПИН-код из СМС')).toBeTruthy();
@@ -183,6 +186,10 @@ describe('buttons and steps by status', () => {
   ])('the message %p shows: %p', async (errorMessage, shown) => {
     await openAuth(fixed(new AuthState({ status: AuthStatus.failurePhone, errorMessage })));
     expect(screen.queryByText(errorMessage) !== null && errorMessage !== '').toBe(shown);
+    // The polite live region is there with or without a message, so a message coming is heard.
+    const region = screen.getByTestId('auth-error-region');
+    expect(region.props.accessibilityLiveRegion ?? region.props['aria-live']).toBe('polite');
+    expect(region.children.length > 0).toBe(shown);
   });
 
   it('a press while the request is under way does nothing; its answer enables the button again', async () => {

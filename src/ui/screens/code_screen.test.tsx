@@ -1,4 +1,5 @@
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { StackActions } from '@react-navigation/native';
@@ -12,7 +13,8 @@ import { rootNavigation, RouteNames } from '../navigation/routes';
 import { fixedUserBloc } from '../dev/fixed_user_bloc';
 import { stackNames, World } from '../testing/screens_test_support';
 import { setOrientation } from '../testing/tab_test_support';
-import { barCodeText, CodeScreen, printedTime } from './code_screen';
+import { forgetLastAnnouncement } from '../widgets/frame/reader_repeat';
+import { barCodeText, CODE_CLOSED_ANNOUNCEMENT, CODE_OPEN_ANNOUNCEMENT, CodeScreen, printedTime } from './code_screen';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -100,6 +102,29 @@ describe('CodeScreen', () => {
     advance(1_000);
     expect(stackNames()).toEqual([RouteNames.main]);
     expect(holds).toEqual([{ tag: 'code_screen', released: true }]);
+  });
+
+  it('tells a reader it closes in 30 seconds, puts the reader on the code, and says when it has closed', async () => {
+    forgetLastAnnouncement();
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    const focused = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    // The test setup's own mocks keep the calls of earlier tests.
+    said.mockClear();
+    focused.mockClear();
+    try {
+      await openCodeScreen(new User({ code: 10451 }));
+      expect(said.mock.calls).toEqual([[CODE_OPEN_ANNOUNCEMENT]]);
+      expect(CODE_OPEN_ANNOUNCEMENT).toBe('Экран закроется через 30 секунд');
+      expect(focused).not.toHaveBeenCalled();
+      advance(300);
+      expect(focused).toHaveBeenCalledTimes(1);
+      advance(30_000);
+      expect(stackNames()).toEqual([RouteNames.main]);
+      expect(said.mock.calls).toEqual([[CODE_OPEN_ANNOUNCEMENT], [CODE_CLOSED_ANNOUNCEMENT]]);
+    } finally {
+      said.mockRestore();
+      focused.mockRestore();
+    }
   });
 
   it('turning the phone does not start the 30 seconds again', async () => {

@@ -266,6 +266,9 @@ describe('status messages', () => {
       fireEvent(screen.getByTestId('status-snack-bar'), 'accessibilityAction', { nativeEvent: { actionName: 'dismiss' } });
     });
     expect(message()).toBeNull();
+    // Its polite live region stays for the next message, which a reader then hears.
+    const region = screen.getByTestId('snack-bar-region');
+    expect(region.props.accessibilityLiveRegion ?? region.props['aria-live']).toBe('polite');
   });
 });
 

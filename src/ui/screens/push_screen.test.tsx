@@ -10,7 +10,7 @@ import { rootNavigation, RouteNames } from '../navigation/routes';
 import { KVThemes } from '../theme/themes';
 import { fixedUserBloc } from '../dev/fixed_user_bloc';
 import { World } from '../testing/screens_test_support';
-import { pushBonus, PushScreen } from './push_screen';
+import { pushAnnouncement, pushBonus, PushScreen } from './push_screen';
 
 // A gauge reads as one node, its drawn texts hidden from screen readers; these tests also look at what it draws.
 configure({ defaultIncludeHiddenElements: true });
@@ -64,6 +64,16 @@ async function deliver(push: PushBloc, message: PushMessage) {
 function openPushScreen() {
   act(() => rootNavigation.dispatch(StackActions.push(RouteNames.push)));
 }
+
+describe('pushAnnouncement', () => {
+  it.each<[PushMessage, string]>([
+    [{ notification: { title: 'Начислены бонусы', body: 'Спасибо!' }, data: { bonus: '150.5' } }, 'Новое сообщение. Начислены бонусы. Бонус 151 рубль'],
+    [{ notification: { title: 'Акция' } }, 'Новое сообщение. Акция'],
+    [{}, 'Новое сообщение'],
+  ])('%#', (message, spoken) => {
+    expect(pushAnnouncement(message)).toBe(spoken);
+  });
+});
 
 describe('PushScreen', () => {
   it('shows title, body and the bonus gauge with its rouble word', async () => {

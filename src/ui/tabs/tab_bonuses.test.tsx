@@ -1,7 +1,8 @@
 import React from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { AccessibilityInfo, FlatList, StyleSheet } from 'react-native';
 import { configure, act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { forgetLastAnnouncement } from '../widgets/frame/reader_repeat';
 import { UserBonusesFilterChangedEvent, UserBonusesSortChangedEvent } from '../../bloc/user/user_event';
 import { UserStatus, type UserStateFields } from '../../bloc/user/user_state';
 import { setLogSink } from '../../log';
@@ -112,9 +113,31 @@ describe('the strip under the tab', () => {
     ['the demonstration profile', { status: UserStatus.demo, user: member() }, 'ДЕМОНСТРАЦИОННЫЙ ПРОФИЛЬ'],
     ['fresh data', { status: UserStatus.success, user: member({ timestamp: local(2026, 3, 30, 14, 30) }) }, null],
   ])('%s', (_name, fields, expected) => {
-    showTab(fields);
-    const strip = screen.queryByText(/СЕРВЕР НЕ ДОСТУПЕН|ДЕМОНСТРАЦИОННЫЙ/);
-    expect(strip?.props.children ?? null).toBe(expected);
+    forgetLastAnnouncement();
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    said.mockClear();
+    try {
+      showTab(fields);
+      const strip = screen.queryByText(/СЕРВЕР НЕ ДОСТУПЕН|ДЕМОНСТРАЦИОННЫЙ/);
+      expect(strip?.props.children ?? null).toBe(expected);
+      // A reader hears the strip once as it comes.
+      expect(said.mock.calls).toEqual(expected === null ? [] : [[expected]]);
+    } finally {
+      said.mockRestore();
+    }
+  });
+});
+
+describe('what a reader meets', () => {
+  it('in portrait, the member panel before the list, though drawn over it; the list takes the keyboard to scroll', () => {
+    showTab({ status: UserStatus.success, user: member() });
+    const order = screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && (n.props.testID === 'bonus-list' || n.props.accessibilityLabel?.startsWith?.('Ваш круг друзей') === true));
+    const firstList = order.findIndex((n) => n.props.testID === 'bonus-list');
+    const firstPanel = order.findIndex((n) => n.props.testID !== 'bonus-list');
+    expect(firstPanel).toBeGreaterThanOrEqual(0);
+    expect(firstPanel).toBeLessThan(firstList);
+    const list = screen.getByTestId('bonus-list');
+    expect(list.props).toMatchObject({ focusable: true, role: 'region', 'aria-label': 'История бонусов' });
   });
 });
 

@@ -10,3 +10,8 @@ export function sameAsLast(text: string, now: number): boolean {
   last = { text, at: now };
   return false;
 }
+
+/** For tests: the next announcement is said whatever came before. */
+export function forgetLastAnnouncement(): void {
+  last = undefined;
+}

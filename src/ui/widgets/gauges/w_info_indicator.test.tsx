@@ -197,3 +197,44 @@ describe('InfoIndicator', () => {
     });
   });
 });
+
+describe('what TalkBack reads of a gauge', () => {
+  // Host views that a reader may reach inside the gauge: any not under a hidden subtree.
+  function reachableInside(root: ReturnType<typeof screen.getByRole>): string[] {
+    const found: string[] = [];
+    const walk = (node: typeof root, hidden: boolean) => {
+      const hides = hidden || node.props.importantForAccessibility === 'no-hide-descendants' || node.props['aria-hidden'] === true;
+      if (typeof node.type === 'string' && node !== root && !hides && (String(node.type) === 'Text' || node.props.accessible === true)) found.push(String(node.type));
+      for (const child of node.children) if (typeof child !== 'string') walk(child, hides);
+    };
+    walk(root, false);
+    return found;
+  }
+
+  it.each([
+    ['an amount: an image named by caption, value and unit', () => <InfoIndicator value="512" unit="рублей" valueFontSize={20} name={'ДОСТУПНЫЕ\nБОНУСЫ'} percent={0.6} />, 'img', 'Доступные бонусы: 512 рублей', undefined],
+    ['its owner’s name', () => <InfoIndicator.medium value="+25" unit="рублей" label="+25 рублей" />, 'img', '+25 рублей', undefined],
+    [
+      'a share: a progress bar with its share and the figure as its value',
+      () => <InfoIndicator.help value="14" unit="месяцев" name={'БОНУСНЫЙ\nПЕРИОД'} status={['']} percent={0.583} share />,
+      'progressbar',
+      'Бонусный период: 14 месяцев',
+      { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': 58, 'aria-valuetext': '14 месяцев' },
+    ],
+  ] as const)('%s', (_case, node, role, name, value) => {
+    render(inTheme(node()));
+    const gauge = screen.getByRole(role, { name });
+    expect(gauge.props.accessible).toBe(true);
+    if (value !== undefined) expect(gauge.props).toMatchObject(value);
+    else expect(gauge.props['aria-valuenow']).toBeUndefined();
+    // Nothing inside is read on its own: no caption, figure or drawn layer a second time.
+    expect(reachableInside(gauge)).toEqual([]);
+  });
+
+  it('exposes nothing at all when its owner speaks for it', () => {
+    render(inTheme(<InfoIndicator value="1" unit="друг" valueFontSize={20} name={'ВАШ\nКРУГ ДРУЗЕЙ'} silent />));
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('друг', { includeHiddenElements: false })).toBeNull();
+  });
+});

@@ -37,6 +37,15 @@ afterEach(() => {
 });
 
 describe('TimerInfoIndicator', () => {
+  it('reads as one progress bar: its name, the share used, and the figure shown as its value', () => {
+    render(ui(30, () => undefined));
+    advance(FRAME_MS);
+    const bar = screen.getByRole('progressbar', { name: 'Осталось времени', includeHiddenElements: false });
+    expect(bar.props).toMatchObject({ 'aria-valuenow': 3, 'aria-valuetext': '0:29' });
+    // Not a live region: the figure is read when the gauge is focused, not once a second.
+    expect(bar.props['aria-live'] ?? bar.props.accessibilityLiveRegion).toBeUndefined();
+  });
+
   it('counts 30 seconds down frame by frame and calls onEnd once at zero', () => {
     const onEnd = jest.fn();
     render(ui(30, onEnd));
