@@ -24,6 +24,8 @@ import { LoadingPage } from './ui/screens/load_screen';
 import { type KVTheme, KVThemeColorsScope, KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
 import { useAppIconsFont } from './ui/widgets/icons/app_icons_font';
 import { ModalBackground } from './ui/widgets/frame/modal_layer';
+// The browser's live region for announcements is in the page from the start (see reader.web.ts).
+import './ui/widgets/frame/reader';
 
 export const APP_TITLE = 'Калвентовские Бани';
 
