@@ -34,7 +34,8 @@ interface RawResult {
 /** Runs axe on the whole document as it is now. */
 export async function runAxe(page: Page): Promise<AxeReport> {
   const loaded = (await page.evaluate('typeof window.axe === "object"')) as boolean;
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated rather than added as a script: the client's content security policy refuses inline scripts.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   const raw = (await page.evaluate(
     `window.axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} }, resultTypes: ['violations'] }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })) })))`,
   )) as RawResult[];

@@ -14,9 +14,12 @@ const journey: Journey = {
     const drawer = page.getByTestId('user-drawer');
     check(await drawer.getByText(`Банный код: ${MEMBER_CODE}`).isVisible(), 'no code line in the drawer header');
     check(await drawer.getByText('Версия: 1.0.0 (последняя)').isVisible(), 'no version line "Версия: 1.0.0 (последняя)"');
-    for (const title of ['Штрихкод', 'Тёмная тема', 'Поделиться приложением', 'Обновить данные', 'Удалить профиль']) {
+    for (const title of ['Штрихкод', 'Поделиться приложением', 'Обновить данные', 'Удалить профиль']) {
       check(await drawerEntry(page, title).isVisible(), `no drawer entry "${title}"`);
     }
+    // The theme's row reads once, as its switch; the row's own tap is no control for a reader.
+    check((await drawerEntry(page, 'Тёмная тема').count()) === 0, '«Тёмная тема» is also a button');
+    check(await drawer.getByRole('switch', { name: 'Тёмная тема' }).isVisible(), 'no switch «Тёмная тема»');
     for (const absent of ['Обновить приложение', 'ДEMO-режим']) {
       check((await drawerEntry(page, absent).count()) === 0, `"${absent}" shows for a member on the latest version without rights`);
     }
