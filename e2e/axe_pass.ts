@@ -3,7 +3,7 @@
 // information page and both removal dialogs. Journeys 93-96 run it in the four combinations.
 import type { Page } from 'playwright-core';
 
-import { describeFindings, runAxe, type AxeFinding } from './axe';
+import { describeFindings, runAxe } from './axe';
 import { check, VIEWPORTS, waitForText, type Journey, type Orientation, type ThemeName } from './harness';
 import { drawerEntry, drawerIsOpen, openDrawer, sendPush, textOf, waitForPushListener } from './secondary';
 import { openSignIn, PIN_BUTTON, PIN_FIELD, sendPhone } from './sign_in';
@@ -13,37 +13,17 @@ const DEVELOPER = '9162345678'; // sees every tab
 const REMOVE_TEXT = 'После удаления данных профиля, потребуется повторная авторизация.';
 const FAILED_TEXT = 'Профиль не удалён: сервер не доступен. Попробуйте позже.';
 
-/**
- * Rules still failing in a state because of work in flight elsewhere, by state name prefix.
- * Each is printed in the output; an entry goes once its owner lands the fix.
- */
-export const PENDING: Record<string, { rules: readonly string[]; why: string }> = {
-  'menu ': {
-    rules: ['aria-allowed-attr', 'aria-required-parent', 'region'],
-    why: 'the list menus become menus of menuitemradio entries with their own keyboard (the other half of the screen-reader work)',
-  },
-  drawer: { rules: ['region'], why: 'the drawer becomes a modal dialog (the other half of the screen-reader work)' },
-  'dialog: removal confirmation': { rules: ['region'], why: 'the drawer behind it becomes a modal dialog (the other half)' },
-};
-
-function pendingFor(state: string): { rules: readonly string[]; why: string } | undefined {
-  for (const [prefix, entry] of Object.entries(PENDING)) if (state.startsWith(prefix)) return entry;
-  return undefined;
-}
-
 export function axePassJourney(theme: ThemeName, orientation: Orientation): Journey {
   return {
     name: `axe: every screen state, ${theme} ${orientation}, 0 violations outside colour contrast`,
     async run(ctx) {
       const failures: string[] = [];
       const contrast: string[] = [];
-      const pending: string[] = [];
       const { page, errors } = await openSignIn(ctx, { theme, orientation });
       try {
         await walk();
       } finally {
         ctx.log(`colour contrast (not failed), elements per state: ${contrast.join('; ')}`);
-        if (pending.length > 0) ctx.log(`pending elsewhere:\n    ${pending.join('\n    ')}`);
         if (failures.length > 0) ctx.log(`${failures.length} axe violations:\n  ${failures.join('\n  ')}`);
       }
       check(failures.length === 0, `${failures.length} axe violations (listed above)`);
@@ -56,13 +36,7 @@ export function axePassJourney(theme: ThemeName, orientation: Orientation): Jour
         await page.waitForTimeout(350);
         const report = await runAxe(page);
         contrast.push(`${state} ${report.contrast}`);
-        const waiting = pendingFor(state);
-        const kept: AxeFinding[] = [];
-        for (const f of report.violations) {
-          if (waiting?.rules.includes(f.rule) === true) pending.push(`${state}: ${f.rule} ×${f.count} (pending: ${waiting.why})`);
-          else kept.push(f);
-        }
-        failures.push(...describeFindings(state, kept));
+        failures.push(...describeFindings(state, report.violations));
       };
       await audit('sign-in, phone step');
       await sendPhone(page, DEVELOPER);
