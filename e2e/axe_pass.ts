@@ -32,87 +32,87 @@ export function axePassJourney(theme: ThemeName, orientation: Orientation): Jour
       check(left.length === 0, `errors in the page: ${left.join(' | ')}`);
 
       async function walk() {
-      const audit = async (state: string) => {
-        await page.waitForTimeout(350);
-        const report = await runAxe(page);
-        contrast.push(`${state} ${report.contrast}`);
-        failures.push(...describeFindings(state, report.violations));
-      };
-      await audit('sign-in, phone step');
-      await sendPhone(page, DEVELOPER);
-      await audit('sign-in, PIN step');
-      await page.getByRole('textbox', { name: PIN_FIELD }).fill(ctx.servers.lastPin(DEVELOPER) ?? '');
-      await page.getByRole('button', { name: PIN_BUTTON }).click();
-      await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 15_000 });
-      await waitForText(page, 'Данные успешно обновлены!');
-      await audit('main screen with the snack-bar');
+        const audit = async (state: string) => {
+          await page.waitForTimeout(350);
+          const report = await runAxe(page);
+          contrast.push(`${state} ${report.contrast}`);
+          failures.push(...describeFindings(state, report.violations));
+        };
+        await audit('sign-in, phone step');
+        await sendPhone(page, DEVELOPER);
+        await audit('sign-in, PIN step');
+        await page.getByRole('textbox', { name: PIN_FIELD }).fill(ctx.servers.lastPin(DEVELOPER) ?? '');
+        await page.getByRole('button', { name: PIN_BUTTON }).click();
+        await page.waitForURL((url) => url.pathname === '/main_screen', { timeout: 15_000 });
+        await waitForText(page, 'Данные успешно обновлены!');
+        await audit('main screen with the snack-bar');
 
-      for (const tab of ['Vuzo daduzo, друзья', 'Услуги', 'Разработчик', 'Бонусы']) {
-        await page.getByRole('tab', { name: tab, exact: true }).click();
-        await page.waitForTimeout(900);
-        await audit(`tab ${tab}`);
-        if (tab === 'Бонусы' || tab === 'Vuzo daduzo, друзья') {
-          for (const menu of tab === 'Бонусы' ? ['Сортировка', 'Фильтр'] : ['Фильтр']) {
-            await openListMenu(page, menu);
-            await audit(`menu ${menu}, tab ${tab}`);
-            await page.keyboard.press('Escape');
-            await page.waitForTimeout(400);
+        for (const tab of ['Vuzo daduzo, друзья', 'Услуги', 'Разработчик', 'Бонусы']) {
+          await page.getByRole('tab', { name: tab, exact: true }).click();
+          await page.waitForTimeout(900);
+          await audit(`tab ${tab}`);
+          if (tab === 'Бонусы' || tab === 'Vuzo daduzo, друзья') {
+            for (const menu of tab === 'Бонусы' ? ['Сортировка', 'Фильтр'] : ['Фильтр']) {
+              await openListMenu(page, menu);
+              await audit(`menu ${menu}, tab ${tab}`);
+              await page.keyboard.press('Escape');
+              await page.waitForTimeout(400);
+            }
           }
         }
-      }
 
-      await openDrawer(page);
-      await audit('drawer');
-      for (const [entry, route] of [
-        ['Штрихкод', '/main_screen/code_screen'],
-        ['Ссылка друзьям', '/main_screen/link_screen'],
-      ] as const) {
+        await openDrawer(page);
+        await audit('drawer');
+        for (const [entry, route] of [
+          ['Штрихкод', '/main_screen/code_screen'],
+          ['Ссылка друзьям', '/main_screen/link_screen'],
+        ] as const) {
+          if (!(await drawerIsOpen(page))) await openDrawer(page);
+          await drawerEntry(page, entry).click();
+          await page.waitForURL((url) => url.pathname === route, { timeout: 10_000 });
+          await audit(`screen ${route}`);
+          await backToMain(page);
+        }
+
+        await waitForPushListener(ctx);
+        await sendPush(ctx, { title: 'Акция', body: 'Двойные бонусы', bonus: '50' });
+        await page.waitForURL((url) => url.pathname === '/main_screen/push_screen', { timeout: 10_000 });
+        await audit('screen push');
+        await backToMain(page);
+
+        for (const [gauge, route] of [
+          ['Ваш круг друзей', '/main_screen/info_screen1'],
+          ['Бонусный период', '/main_screen/info_screen2'],
+          ['Доступные бонусы', '/main_screen/info_screen3'],
+        ] as const) {
+          await page.getByRole('button', { name: new RegExp(`^${gauge}: `) }).locator('visible=true').first().click();
+          await page.waitForURL((url) => url.pathname === route, { timeout: 10_000 });
+          await waitForText(page, 'Полезные ссылки');
+          await audit(`information page ${route}`);
+          await backToMain(page);
+        }
+
+        // The dialogs last: a failed removal reloads the profile.
         if (!(await drawerIsOpen(page))) await openDrawer(page);
-        await drawerEntry(page, entry).click();
-        await page.waitForURL((url) => url.pathname === route, { timeout: 10_000 });
-        await audit(`screen ${route}`);
-        await backToMain(page);
-      }
-
-      await waitForPushListener(ctx);
-      await sendPush(ctx, { title: 'Акция', body: 'Двойные бонусы', bonus: '50' });
-      await page.waitForURL((url) => url.pathname === '/main_screen/push_screen', { timeout: 10_000 });
-      await audit('screen push');
-      await backToMain(page);
-
-      for (const [gauge, route] of [
-        ['Ваш круг друзей', '/main_screen/info_screen1'],
-        ['Бонусный период', '/main_screen/info_screen2'],
-        ['Доступные бонусы', '/main_screen/info_screen3'],
-      ] as const) {
-        await page.getByRole('button', { name: new RegExp(`^${gauge}: `) }).locator('visible=true').first().click();
-        await page.waitForURL((url) => url.pathname === route, { timeout: 10_000 });
-        await waitForText(page, 'Полезные ссылки');
-        await audit(`information page ${route}`);
-        await backToMain(page);
-      }
-
-      // The dialogs last: a failed removal reloads the profile.
-      if (!(await drawerIsOpen(page))) await openDrawer(page);
-      await drawerEntry(page, 'Удалить профиль').click();
-      await textOf(page, REMOVE_TEXT);
-      await audit('dialog: removal confirmation');
-      await page.getByRole('button', { name: 'Отменить', exact: true }).click();
-      await page.waitForTimeout(500);
-      await ctx.servers.setFault('primary', 'refuse');
-      try {
-        if (!(await drawerEntry(page, 'Удалить профиль').isVisible())) await openDrawer(page);
         await drawerEntry(page, 'Удалить профиль').click();
-        await page.getByRole('button', { name: 'УДАЛИТЬ', exact: true }).click();
-        await textOf(page, FAILED_TEXT);
-        await audit('dialog: removal failed');
-        await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+        await textOf(page, REMOVE_TEXT);
+        await audit('dialog: removal confirmation');
+        await page.getByRole('button', { name: 'Отменить', exact: true }).click();
         await page.waitForTimeout(500);
-      } finally {
-        await ctx.servers.setFault('primary', 'none');
-      }
+        await ctx.servers.setFault('primary', 'refuse');
+        try {
+          if (!(await drawerEntry(page, 'Удалить профиль').isVisible())) await openDrawer(page);
+          await drawerEntry(page, 'Удалить профиль').click();
+          await page.getByRole('button', { name: 'УДАЛИТЬ', exact: true }).click();
+          await textOf(page, FAILED_TEXT);
+          await audit('dialog: removal failed');
+          await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
+          await page.waitForTimeout(500);
+        } finally {
+          await ctx.servers.setFault('primary', 'none');
+        }
 
-      check(VIEWPORTS[orientation].width === page.viewportSize()?.width, 'the window changed its size during the pass');
+        check(VIEWPORTS[orientation].width === page.viewportSize()?.width, 'the window changed its size during the pass');
       }
     },
   };

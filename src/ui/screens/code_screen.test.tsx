@@ -107,7 +107,7 @@ describe('CodeScreen', () => {
   it('tells a reader it closes in 30 seconds, puts the reader on the code, and says when it has closed', async () => {
     forgetLastAnnouncement();
     const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
-    const focused = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
     // The test setup's own mocks keep the calls of earlier tests.
     said.mockClear();
     focused.mockClear();
@@ -118,6 +118,7 @@ describe('CodeScreen', () => {
       expect(focused).not.toHaveBeenCalled();
       advance(300);
       expect(focused).toHaveBeenCalledTimes(1);
+      expect(focused.mock.calls[0][1]).toBe('focus');
       advance(30_000);
       expect(stackNames()).toEqual([RouteNames.main]);
       expect(said.mock.calls).toEqual([[CODE_OPEN_ANNOUNCEMENT], [CODE_CLOSED_ANNOUNCEMENT]]);

@@ -1,6 +1,6 @@
 // What a screen reader is told outside the view tree: a polite announcement of a change the
 // member sees, and the reader's focus moved onto a view. (The browser has a twin.)
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { sameAsLast } from './reader_repeat';
 
@@ -10,9 +10,11 @@ export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);
 }
 
-/** Puts the reader's focus on a drawn view (a ref's current value). */
+/**
+ * Puts the reader's focus on a drawn view or text (a ref's current value), as focusView does
+ * for views; in the browser a text is made focusable for it.
+ */
 export function moveReaderFocus(target: unknown): void {
   if (target === null || target === undefined) return;
-  const tag = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
-  if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+  AccessibilityInfo.sendAccessibilityEvent(target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
 }
