@@ -1,42 +1,34 @@
 // Lighthouse (pinned in devDependencies) on a page of the web build, in Debian's Chromium by
-// chrome-launcher's chromePath: no tool downloads a browser.
-import { findChromium } from './harness';
+// chrome-launcher's chromePath (no tool downloads a browser), through the bench's audit script
+// (bench/lighthouse_audit.mjs, which runs in a Node process of its own).
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+
+import { findChromium, ROOT } from './harness';
 
 export interface LighthouseResult {
-  /** 0 to 100, per category asked for. */
-  scores: Record<string, number>;
-  /** The audits of those categories that did not pass, as "id: title". */
+  accessibility: number;
+  /** The accessibility audits that did not pass. */
   failing: string[];
 }
 
-interface Lhr {
-  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
-  audits: Record<string, { score: number | null; title: string; scoreDisplayMode: string }>;
-}
-
-export async function runLighthouse(url: string, categories: readonly string[]): Promise<LighthouseResult> {
+export async function lighthouseAccessibility(url: string): Promise<LighthouseResult> {
   const { launch } = await import('chrome-launcher');
-  const lighthouse = (await import('lighthouse')).default;
   const chrome = await launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     logLevel: 'silent',
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: [...categories], output: 'json', logLevel: 'error' });
-    if (result === undefined) throw new Error(`Lighthouse returned nothing for ${url}`);
-    const lhr = result.lhr as unknown as Lhr;
-    const scores: Record<string, number> = {};
-    const failing: string[] = [];
-    for (const name of categories) {
-      const category = lhr.categories[name];
-      scores[name] = Math.round((category?.score ?? 0) * 100);
-      for (const ref of category?.auditRefs ?? []) {
-        const audit = lhr.audits[ref.id];
-        if (ref.weight > 0 && audit !== undefined && audit.score !== null && audit.score < 1) failing.push(`${ref.id}: ${audit.title}`);
-      }
-    }
-    return { scores, failing };
+    // Not waited for synchronously: the page is served from this very process.
+    const stdout = await new Promise<string>((resolve, reject) => {
+      execFile(process.execPath, [path.join(ROOT, 'bench', 'lighthouse_audit.mjs'), url, String(chrome.port), '0'], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 }, (error, out, err) => {
+        if (error !== null) reject(new Error(`Lighthouse on ${url} failed: ${error.message} ${err}`));
+        else resolve(out);
+      });
+    });
+    const figures = JSON.parse(stdout.trim().split('\n').pop() ?? '') as { accessibility: number; failing: { accessibility: string[] } };
+    return { accessibility: figures.accessibility, failing: figures.failing.accessibility };
   } finally {
     chrome.kill();
   }
