@@ -10,7 +10,7 @@ import { UserIsInTheBathCounterEvent } from '../../../bloc/user/user_event';
 import { DateTime } from '../../../model/date_time';
 import { useThemeColors } from '../../theme/themes';
 import { formatTimeLeftHHMMSS } from './time_format';
-import { InfoIndicator } from './w_info_indicator';
+import { gaugeLabel, InfoIndicator } from './w_info_indicator';
 
 const US_PER_SECOND = 1_000_000;
 export const TICK_MS = 1000;
@@ -62,6 +62,8 @@ export function TimeLeftIndicator({ seconds, startTime, name, place }: TimeLeftI
         size={60}
         lineWidth={3}
         share
+        // The place is read too, as the status under the gauge shows it.
+        label={gaugeLabel(name, formatTimeLeftHHMMSS(remaining), '', place)}
       />
     </View>
   );

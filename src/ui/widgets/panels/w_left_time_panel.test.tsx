@@ -53,6 +53,8 @@ describe('TimeLeftIndicator', () => {
     expect(screen.getByText('00:10')).toBeTruthy();
     expect(screen.getByText('ВАШ СЕАНС')).toBeTruthy();
     expect(screen.getByText('Парная №2')).toBeTruthy();
+    // One node for a reader: the time left of the visit's share, and the place.
+    expect(screen.getByRole('progressbar', { name: 'Ваш сеанс: 00:10. Парная №2', includeHiddenElements: false }).props['aria-valuetext']).toBe('00:10');
 
     // Seconds after T0 at each tick → face, refresh requests so far.
     const expected: [number, string, number][] = [
