@@ -229,3 +229,18 @@ export async function waitForText(page: Page, text: string, timeoutMs = 15_000):
     throw new JourneyFailure(`"${text}" did not show within ${timeoutMs} ms; the page reads: ${JSON.stringify(body)}`);
   }
 }
+
+/** Replaces the page's window.open, which the browser's URL launcher calls, by a recorder. */
+export async function watchLauncher(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** What the launcher was asked to open since watchLauncher. */
+export const launched = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -3,7 +3,7 @@
 // the update page stands above it.
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { check, ORIENTATIONS, THEMES, VIEWPORTS, type Journey } from '../harness';
+import { check, launched, ORIENTATIONS, THEMES, VIEWPORTS, watchLauncher, type Journey } from '../harness';
 
 // The tab fades in over 800 ms.
 const SETTLE_MS = 1200;
@@ -18,19 +18,6 @@ async function openServices(page: Page): Promise<FrameLocator> {
   await page.getByText('ЗАГРУЗКА ИНФОРМАЦИИ...').waitFor({ state: 'hidden', timeout: 10_000 });
   return news;
 }
-
-async function watchLauncher(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 const journey: Journey = {
   name: 'the news tab hands a tel: link to the launcher and stays',

@@ -2,11 +2,11 @@
 // build): its script tries to read the client's document, storage and keys, to move the client,
 // to open a window, and to report a link tap nobody made. Nothing succeeds; a real tap on its
 // tel: link still reaches the launcher.
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
 import { LINK_TAP_SCRIPT } from '../../devserver/pages';
 import { LINK_TAP_MESSAGE } from '../../src/ui/widgets/pages/frame_links';
-import { check, type Journey } from '../harness';
+import { check, launched, watchLauncher, type Journey } from '../harness';
 import { openSignIn, signIn } from '../sign_in';
 
 const PHONE = '9161234567';
@@ -55,24 +55,10 @@ function plantedPage(databases: string[]): string {
 <body><h1>Новости Калвентовских бань</h1><p><a href="tel:+74950000000">+7 495 000-00-00</a></p></body></html>`;
 }
 
-async function watchLauncher(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-}
-
-const launched = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
 const journey: Journey = {
   name: 'a hostile news page reaches nothing of the client',
   async run(ctx) {
     const { page, context, errors } = await openSignIn(ctx);
-    page.on('pageerror', (e) => ctx.log('PE ' + String(e) + ' ' + JSON.stringify(e) + ' ' + e.stack));
     // Planted before the main screen frames the news page; the databases are those the client has by then.
     const newsUrl = new URL('/mobile/', ctx.baseUrl).toString();
     let databases: string[] = [];
