@@ -125,10 +125,9 @@ async function walk(ctx: JourneyContext, page: Page): Promise<void> {
     stops.push((await focused(page)).name);
   }
   ctx.log(`drawer, Tab: ${stops.join(' → ')}`);
-  check(stops.slice(0, 7).join(' → ') === 'Тёмная тема → Тёмная тема → Поделиться приложением → Ссылка друзьям → Обновить данные → Удалить профиль → Штрихкод', `the drawer's Tab order: ${stops.join(' → ')}`);
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
+  // The dark theme's row is no stop of its own: its switch is.
+  check(stops.slice(0, 7).join(' → ') === 'Тёмная тема → Поделиться приложением → Ссылка друзьям → Обновить данные → Удалить профиль → Штрихкод → Тёмная тема', `the drawer's Tab order: ${stops.join(' → ')}`);
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+Tab');
   await expectFocus(page, 'button', 'Удалить профиль', 'Shift+Tab round the drawer');
   await page.keyboard.press('Escape');
   await expectFocus(page, 'button', 'Меню', 'Escape in the drawer');

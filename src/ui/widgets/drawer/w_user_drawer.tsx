@@ -69,7 +69,8 @@ interface EntryProps {
 }
 
 // A row whose trailing control speaks for it is neither read nor reached by the keyboard.
-const SKIPPED = { accessible: false, focusable: false, 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+// (`focusable` alone leaves the browser's button in the Tab order: `tabIndex` takes it out.)
+const SKIPPED = { accessible: false, focusable: false, tabIndex: -1, 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
 
 function DrawerEntry({ title, subtitle, icon, onPress, trailing, trailingSpeaks = false }: EntryProps) {
   const theme = useKVTheme();
