@@ -19,6 +19,11 @@ const result = await lighthouse(
 const lhr = result?.lhr;
 if (lhr === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
 if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+// LIGHTHOUSE_REPORT=FILE keeps the whole report, for a look at where the time goes.
+if (process.env.LIGHTHOUSE_REPORT) {
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(process.env.LIGHTHOUSE_REPORT.replace('%', String(Date.now())), JSON.stringify(lhr));
+}
 const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
 const numeric = (id) => lhr.audits[id]?.numericValue ?? NaN;
 const failing = (id) =>
