@@ -18,7 +18,7 @@ import { debugLog } from './log';
 import { resetLocalOffsetCache } from './model/date_time';
 import { MainNavigation, NavigationErrorScreen } from './ui/navigation/main_navigation';
 import { GALLERY_ROUTE, galleryEnabled, linkingFor, NAVIGATION_ERROR_ROUTE, rootNavigation, RouteNames, TABS_PREVIEW_ROUTE } from './ui/navigation/routes';
-import { loadLaterUi, RemoveAuthDataDialogs } from './ui/navigation/deferred';
+import { prepareLaterUi, RemoveAuthDataDialogs } from './ui/navigation/deferred';
 import { createRootStack } from './ui/navigation/root_stack';
 import { LoadingPage } from './ui/screens/load_screen';
 import { type KVTheme, KVThemeColorsScope, KVThemes, KVThemeScope, ThemeProvider, useAnimatedTheme, useThemeMode } from './ui/theme/themes';
@@ -94,15 +94,11 @@ function AppFrame({ onReady }: { onReady?: () => void }) {
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    // The page starts as Russian; the device's languages are asked for once the first frame is
-    // drawn. So are the later parts of the interface, so they are at hand when needed.
+    // The page starts as Russian; the device's languages are asked for once the first frame is drawn.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         document.documentElement.lang = resolveLocale(getLocales());
-        loadLaterUi().catch(() => {
-          // Each part that needs the piece asks again.
-        });
       }, 0);
     });
     return () => {
@@ -301,9 +297,11 @@ if (process.env.NODE_ENV !== 'test') registerRoot();
 
 /**
  * Draws the load screen's view in the stored theme before the Repository exists (the browser's
- * start-up, which has no splash screen of its own); runApp takes over from it.
+ * start-up, which has no splash screen of its own); runApp takes over from it. With a stored
+ * profile the main screen is likely next, so its code is asked for now, alongside the start.
  */
-export function showStartView(isDark: boolean): void {
+export function showStartView(isDark: boolean, hasStoredProfile = false): void {
+  if (hasStoredProfile) prepareLaterUi();
   startDark = isDark;
   registerRoot();
   for (const listener of [...rootListeners]) listener();

@@ -34,6 +34,7 @@ jest.mock('./api/net_api', () => ({
     mockCalls.push('storedTheme');
     return true;
   }),
+  hasStoredProfile: jest.fn(() => true),
 }));
 let mockDrawsStartFrame = false;
 jest.mock('./platform/start_frame', () => ({
@@ -55,8 +56,8 @@ jest.mock('./app', () => ({
     mockCalls.push('runApp');
     return repository;
   }),
-  showStartView: jest.fn((isDark: boolean) => {
-    mockCalls.push(`showStartView(${isDark})`);
+  showStartView: jest.fn((isDark: boolean, hasStoredProfile: boolean) => {
+    mockCalls.push(`showStartView(${isDark}, ${hasStoredProfile})`);
   }),
 }));
 
@@ -88,7 +89,8 @@ describe('main', () => {
       'push.setBackgroundMessageHandler',
       'prefs.getInstance',
       'storedTheme',
-      'showStartView(true)',
+      // A stored profile: the start asks for the main screen's code alongside its own.
+      'showStartView(true, true)',
       'start frame shown',
       'new NetApi',
       'new Repository',

@@ -1,4 +1,4 @@
-import { NetApi, storedTheme } from './api/net_api';
+import { hasStoredProfile, NetApi, storedTheme } from './api/net_api';
 import { Repository } from './api/repository';
 import { runApp, showStartView } from './app';
 import { debugLog } from './log';
@@ -28,7 +28,7 @@ export async function main(): Promise<void> {
 
   // The browser draws the load screen's view now, before the data layer is built.
   if (drawsStartFrame) {
-    showStartView(storedTheme(prefs));
+    showStartView(storedTheme(prefs), hasStoredProfile(prefs));
     await afterStartFrame();
   }
 

@@ -58,6 +58,15 @@ export function storedTheme(prefs: PreferencesStore): boolean {
   }
 }
 
+/** Whether a member's profile is stored (start-up reads it before a NetApi exists). */
+export function hasStoredProfile(prefs: PreferencesStore): boolean {
+  try {
+    return prefs.containsKey(USER_KEY);
+  } catch {
+    return false;
+  }
+}
+
 /** The client's one data access object. */
 export class NetApi implements Api {
   readonly prefs: PreferencesStore;

@@ -6,3 +6,6 @@ export { CodeScreen, InfoScreen, LinkScreen, MainScreen, PushScreen, RemoveAuthD
 export function loadLaterUi(): Promise<unknown> {
   return Promise.resolve();
 }
+
+/** Nothing to ask for ahead: the parts are in the bundle already. */
+export function prepareLaterUi(): void {}

@@ -1,9 +1,10 @@
 // In the browser the later parts of the interface (later_ui.ts) are a piece of script of their
-// own, asked for once the first frame is drawn, so the page's own script holds only what the
-// start and the sign-in need. Each part draws once the piece is here. Until then a screen shows
+// own, so the page's own script holds only what the start and the sign-in's phone step need.
+// The piece is asked for when the member starts on the phone step, or at once on a start that
+// will open the main screen; each part draws once it is here. Until then a screen shows
 // the page's colour (and the loading ring, if it takes a while), the countdown an empty place
 // of its size, the dialogs nothing; a screen whose piece could not be had offers a retry.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../log';
@@ -19,11 +20,16 @@ type LaterUi = typeof import('./later_ui');
 
 let loaded: LaterUi | undefined;
 let loading: Promise<LaterUi> | undefined;
+const arrivalListeners = new Set<() => void>();
 
 /** Asks for the piece; a failed attempt is forgotten, so the next one tries again. */
 export function loadLaterUi(): Promise<LaterUi> {
   loading ??= importLaterUi().then(
-    (ui) => (loaded = ui),
+    (ui) => {
+      loaded = ui;
+      for (const listener of [...arrivalListeners]) listener();
+      return ui;
+    },
     (e: unknown) => {
       loading = undefined;
       debugLog(`____Deferred interface not loaded: ${String(e)}`);
@@ -31,6 +37,21 @@ export function loadLaterUi(): Promise<LaterUi> {
     },
   );
   return loading;
+}
+
+/**
+ * Asks for the piece ahead of the part that will need it, so that part draws at once. A failure
+ * is left to that part, which offers its retry.
+ */
+export function prepareLaterUi(): void {
+  if (loaded === undefined) loadLaterUi().catch(() => {});
+}
+
+function subscribeArrival(listener: () => void): () => void {
+  arrivalListeners.add(listener);
+  return () => {
+    arrivalListeners.delete(listener);
+  };
 }
 
 /** The piece once it is here; `failed` after an attempt that did not get it, until `retry`. */
@@ -113,8 +134,10 @@ export function InfoScreen({ page }: { page: InfoPage }) {
   return <LaterScreen draw={({ InfoScreen: Later }) => <Later page={page} />} />;
 }
 
+// Opened only from screens of the piece, so it waits for the piece instead of asking for it: the
+// phone step does not load it.
 export function RemoveAuthDataDialogs() {
-  const { ui } = useLaterUi();
+  const ui = useSyncExternalStore(subscribeArrival, () => loaded);
   return ui === undefined ? null : <ui.RemoveAuthDataDialogs />;
 }
 

@@ -21,7 +21,7 @@ import { AuthChangePhoneEvent, AuthSendPhoneEvent, AuthSendPinEvent, AuthTimeExp
 import { AuthStatus, type AuthState } from '../../bloc/auth/auth_state';
 import { useBlocListener, useBlocState, useShared } from '../../bloc/provider';
 import { nbsp } from '../../model/functions';
-import { TimerInfoIndicator } from '../navigation/deferred';
+import { prepareLaterUi, TimerInfoIndicator } from '../navigation/deferred';
 import { replaceNamed, resetNavigation, RouteNames } from '../navigation/routes';
 import { useKVTheme, type KVTheme } from '../theme/themes';
 import { FieldIcon, type FieldIconKind } from '../widgets/sign_in/w_field_icon';
@@ -213,14 +213,21 @@ function StepPhone({ state, storage }: { state: AuthState; storage: AuthDataStor
   const theme = useKVTheme();
   const text = { color: theme.colors.onBackground };
   const enabled = state.status === AuthStatus.unauthorized || state.status === AuthStatus.failurePhone;
-  const send = () => bloc.add(new AuthSendPhoneEvent(storage.phone.replace(/[^0-9]+/g, '')));
+  const send = () => {
+    prepareLaterUi();
+    bloc.add(new AuthSendPhoneEvent(storage.phone.replace(/[^0-9]+/g, '')));
+  };
   return (
     <View style={styles.step}>
       <Text style={[styles.stepText, text]}>{nbsp(PHONE_STEP_TEXT)}</Text>
       <View style={styles.gap5} />
       <PhoneField
         initial={state.getFormattedPhone}
-        onText={(value) => storage.setPhone(value)}
+        onText={(value) => {
+          storage.setPhone(value);
+          // A member who types a number is on the way to the PIN step: its code comes meanwhile.
+          if (value !== '') prepareLaterUi();
+        }}
         onSubmit={() => {
           if (enabled) send();
         }}
