@@ -1,6 +1,6 @@
 // The web release build as a member's browser gets it: exported with no development switches and
 // with the two https loyalty hosts a release build must name, then read: those hosts, no
-// development page, a Russian index.html, the small logo. Part of `npm test` (about a minute: one `expo export -p web`).
+// development page, a Russian index.html, the small logo, no library weight it leaves out. Part of `npm test` (about a minute: one `expo export -p web`).
 //   npx tsx scripts/check-release-bundle.ts
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -77,6 +77,15 @@ export function checkReleaseBundle(out: string): string[] {
       check(!text.includes(mark), `${path.relative(out, script)} holds the development page ${page}`);
     }
   }
+
+  // Library weight the browser build leaves out (scripts/metro/library_rules.js): each text is
+  // found only in the file named, so any copy of it in the scripts means that file came back.
+  const scriptText = scripts.map(([, text]) => text).join('\n');
+  const count = (text: string) => scriptText.split(text).length - 1;
+  check(count('aliceblue:[240,248,255]') === 1, `the colour-name table is in the scripts ${count('aliceblue:[240,248,255]')} times, not once`);
+  check(count('react.async_mode') === 0, 'the scripts hold react-is 16 beside the react-is of React 19');
+  check(count('#ffebee') === 0, "the scripts hold the UI library's whole MD2 palette (react-native-paper/lib/module/styles/themes/v2/colors.js)");
+  check(count('Invalid style declaration') === 0, "the scripts hold react-native-web's development-only style check");
 
   for (const url of Object.values(RELEASE_HOSTS)) {
     check(scripts.some(([, text]) => text.includes(url)), `no script holds the loyalty URL it was built with, ${url}`);

@@ -1,0 +1,2 @@
+// react-native-web calls this only in development builds; the release build never reaches it.
+export function validate() {}
