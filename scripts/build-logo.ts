@@ -1,10 +1,19 @@
-// Renders the logo's SVG source (assets/images/03.svg) to assets/images/03.png in Debian's
-// Chromium, at 600×600: the logo is shown at 200 points at most, so that is sharp at 3× density.
-// The PNG is then written again by the smallest of a few encodings (lossless).
+// Renders the logo's SVG source (assets/images/03.svg):
+// - to assets/images/03.png in Debian's Chromium, at 600×600: the logo is shown at 200 points at
+//   most, so that is sharp at 3× density. The PNG is then written again by the smallest of a few
+//   encodings (lossless). Android and the larger views draw this one.
+// - to the browser's set for the first screens (the load screen, the sign-in, the tab loading
+//   view, 60–160 px): 1×, 2× and 3× of 160 px in AVIF with a PNG fallback, named by their
+//   content under public/assets/ (served as immutable), and the places that name them: the set's
+//   module for the client and the start shell and preload in public/index.html.
 //   npx tsx scripts/build-logo.ts [size]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
+
+import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 import { decodePng, type Pixels } from '../e2e/png';
 import { launchChromium } from '../e2e/harness';
@@ -12,6 +21,14 @@ import { launchChromium } from '../e2e/harness';
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE = path.join(ROOT, 'assets/images/03.svg');
 const TARGET = path.join(ROOT, 'assets/images/03.png');
+
+/** The largest side the first screens draw the logo at, in CSS pixels. */
+export const LOGO_SET_SIDE = 160;
+export const LOGO_SET_DIR = 'assets/logo';
+const SET_TARGET = path.join(ROOT, 'public', LOGO_SET_DIR);
+const SET_MODULE = path.join(ROOT, 'src/ui/widgets/loading/logo_set.ts');
+const INDEX_HTML = path.join(ROOT, 'public/index.html');
+const DENSITIES = [1, 2, 3] as const;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -110,9 +127,82 @@ export function encodePng(pixels: Pixels): Buffer {
   ]);
 }
 
+export interface LogoSet {
+  avif: string;
+  png: string;
+  fallback: string;
+}
+
+/** A srcset of x descriptors from one URL per density. */
+function srcset(urls: string[]): string {
+  return urls.map((url, i) => `${url} ${DENSITIES[i]}x`).join(', ');
+}
+
+/** The lines of index.html between its two set markers: the preload in the head, the picture in the shell. */
+export function indexHtmlParts(set: LogoSet): { preload: string; picture: string } {
+  return {
+    preload: `<link rel="preload" as="image" type="image/avif" imagesrcset="${set.avif}" fetchpriority="high" />`,
+    picture:
+      `<picture><source type="image/avif" srcset="${set.avif}" />` +
+      `<img src="${set.fallback}" srcset="${set.png}" width="${LOGO_SET_SIDE}" height="${LOGO_SET_SIDE}" alt="" fetchpriority="high" /></picture>`,
+  };
+}
+
+/** Replaces what stands between `<!-- NAME -->` and `<!-- /NAME -->`. */
+export function replaceMarked(text: string, name: string, content: string): string {
+  const pattern = new RegExp(`(<!-- ${name} -->)[\\s\\S]*?(\\s*<!-- /${name} -->)`);
+  if (!pattern.test(text)) throw new Error(`index.html has no <!-- ${name} --> … <!-- /${name} --> block`);
+  return text.replace(pattern, (_all, open: string, close: string) => `${open}${content}${close}`);
+}
+
+async function buildSet(svg: string): Promise<LogoSet> {
+  rmSync(SET_TARGET, { recursive: true, force: true });
+  mkdirSync(SET_TARGET, { recursive: true });
+  const urls: Record<'avif' | 'png', string[]> = { avif: [], png: [] };
+  for (const density of DENSITIES) {
+    const side = LOGO_SET_SIDE * density;
+    const rendered = Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: side } }).render().asPng());
+    const files = {
+      // Quality 70 keeps the rim and the steam clean at every density; lower shows rings in the disc.
+      avif: await sharp(rendered).avif({ quality: 70, effort: 9 }).toBuffer(),
+      png: await sharp(rendered).png({ compressionLevel: 9, effort: 10 }).toBuffer(),
+    };
+    for (const format of ['avif', 'png'] as const) {
+      const body = files[format];
+      const hash = createHash('sha256').update(body).digest('hex').slice(0, 16);
+      const name = `logo-${side}.${hash}.${format}`;
+      writeFileSync(path.join(SET_TARGET, name), body);
+      urls[format].push(`/${LOGO_SET_DIR}/${name}`);
+      console.log(`public/${LOGO_SET_DIR}/${name}: ${side}×${side}, ${body.length} bytes`);
+    }
+  }
+  return { avif: srcset(urls.avif), png: srcset(urls.png), fallback: urls.png[0] };
+}
+
+function writeSetReferences(set: LogoSet): void {
+  writeFileSync(
+    SET_MODULE,
+    `// Written by \`npm run build:logo\` (scripts/build-logo.ts): the browser's pictures of the logo\n` +
+      `// for the first screens, by density, and the side they are drawn for.\n` +
+      `export const LOGO_SET_SIDE = ${LOGO_SET_SIDE};\n\n` +
+      `export const LOGO_SET = {\n` +
+      `  avif: '${set.avif}',\n` +
+      `  png: '${set.png}',\n` +
+      `  fallback: '${set.fallback}',\n` +
+      `};\n`,
+  );
+  const parts = indexHtmlParts(set);
+  let html = readFileSync(INDEX_HTML, 'utf8');
+  html = replaceMarked(html, 'logo preload', `\n    ${parts.preload}`);
+  html = replaceMarked(html, 'logo picture', `\n          ${parts.picture}`);
+  writeFileSync(INDEX_HTML, html);
+}
+
 async function main(): Promise<void> {
+  const source = readFileSync(SOURCE, 'utf8');
+  writeSetReferences(await buildSet(source));
   const size = Number(process.argv[2] ?? 600);
-  const svg = readFileSync(SOURCE, 'utf8').replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`);
+  const svg = source.replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`);
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });

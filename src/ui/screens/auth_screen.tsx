@@ -2,7 +2,6 @@
 // Everything but the typed texts comes from AuthBloc; the screen only adds events to it.
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -26,10 +25,10 @@ import { replaceNamed, resetNavigation, RouteNames } from '../navigation/routes'
 import { useKVTheme, type KVTheme } from '../theme/themes';
 import { FieldIcon, type FieldIconKind } from '../widgets/sign_in/w_field_icon';
 import { FiveTapArea } from '../widgets/w_five_tap_area';
+import { Logo } from '../widgets/loading/w_logo';
 import { StepButton } from '../widgets/sign_in/w_step_button';
 import { TitleAppBar } from '../widgets/frame/w_title_app_bar';
 
-const logo: number = require('../../../assets/images/03.png');
 
 export const PHONE_STEP_TEXT = 'Шаг 1. Укажите номер телефона, зарегистрированный в программе "Vuzo daduzo"';
 // The "c" before "ПИН-кодом" is the Latin letter, as the text has always been.
@@ -41,6 +40,7 @@ export const PIN_HINT = 'После успешной проверки получ
 
 const PHONE_DIGITS = 10;
 const PIN_DIGITS = 4;
+const LOGO_SIDE = 120;
 
 // ---- the phone field's rules ------------------------------------------------------------------
 
@@ -253,7 +253,7 @@ function StepPhoneLogo() {
       {/* The demonstration profile, for showing the client without an account. */}
       <FiveTapArea testID="auth-logo" style={styles.logoTap} onFifthTap={() => replaceNamed(navigation, RouteNames.main)}>
         <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+          <Logo side={LOGO_SIDE} />
         </View>
       </FiveTapArea>
     </View>
@@ -496,6 +496,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   logoRow: { alignItems: 'center' },
   logoTap: { padding: 2 },
-  logo: { width: 120, height: 120 },
   countdown: { alignSelf: 'center', padding: 4 },
 });

@@ -1,11 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '../../theme/themes';
 import { useScreenFocused } from '../use_screen_focused';
+import { Logo } from './w_logo';
 import { LoadingRing } from './w_loading_ring';
-
-const logo: number = require('../../../../assets/images/03.png');
 
 /** The ring's side; the logo inside it is 2 smaller on every side. */
 export const LOADING_RING_SIZE = 164;
@@ -15,13 +14,12 @@ export function LoadingLogo({ progress = true, size = LOADING_RING_SIZE }: { pro
   const colors = useThemeColors();
   const shown = useScreenFocused();
   const box = { width: size, height: size };
-  const inner = { width: size - 4, height: size - 4 };
   return (
     <View style={[styles.box, box]} testID="loading-logo">
       {progress && shown ? (
         <LoadingRing testID="loading-ring" size={size} color={colors.gaugeFillColor} style={StyleSheet.absoluteFill} />
       ) : null}
-      <Image source={logo} resizeMode="contain" style={inner} accessibilityIgnoresInvertColors />
+      <Logo side={size - 4} />
     </View>
   );
 }
