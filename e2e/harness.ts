@@ -36,6 +36,8 @@ export interface OpenOptions {
   bypassCSP?: boolean;
   /** Let the build's service worker run; the other journeys run without it, so nothing is served from it. */
   serviceWorkers?: boolean;
+  /** Runs on the page before it is opened (routes to hold back, a clock to install). */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export interface Opened {
@@ -184,6 +186,7 @@ export function makeContext(browser: Browser, baseUrl: string, servers: DevServe
       page.on('response', (r) => {
         if (r.status() >= 400 && ownRequest(r.url())) errors.push(`HTTP ${r.status()} for ${r.url()}`);
       });
+      await options.prepare?.(page);
       await page.goto(new URL(pathname, baseUrl).toString(), { waitUntil: 'load' });
       return { page, context, errors };
     },

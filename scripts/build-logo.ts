@@ -138,13 +138,17 @@ function srcset(urls: string[]): string {
   return urls.map((url, i) => `${url} ${DENSITIES[i]}x`).join(', ');
 }
 
-/** The lines of index.html between its two set markers: the preload in the head, the picture in the shell. */
+/**
+ * The lines of index.html between its two set markers: the preload in the head, the picture in
+ * the shell. The shell's picture is decoded in the frame that paints it, so it comes with the
+ * texts rather than in a later frame that may wait behind the script's first long task.
+ */
 export function indexHtmlParts(set: LogoSet): { preload: string; picture: string } {
   return {
     preload: `<link rel="preload" as="image" type="image/avif" imagesrcset="${set.avif}" fetchpriority="high" />`,
     picture:
       `<picture><source type="image/avif" srcset="${set.avif}" />` +
-      `<img src="${set.fallback}" srcset="${set.png}" width="${LOGO_SET_SIDE}" height="${LOGO_SET_SIDE}" alt="" fetchpriority="high" /></picture>`,
+      `<img src="${set.fallback}" srcset="${set.png}" width="${LOGO_SET_SIDE}" height="${LOGO_SET_SIDE}" alt="" fetchpriority="high" decoding="sync" /></picture>`,
   };
 }
 
