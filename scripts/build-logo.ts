@@ -169,7 +169,7 @@ async function buildSet(svg: string): Promise<LogoSet> {
     const files = {
       // Quality 70 keeps the rim and the steam clean at every density; lower shows rings in the disc.
       avif: await sharp(rendered).avif({ quality: 70, effort: 9 }).toBuffer(),
-      png: await sharp(rendered).png({ compressionLevel: 9, effort: 10 }).toBuffer(),
+      png: await sharp(rendered).png({ compressionLevel: 9, palette: false }).toBuffer(),
     };
     for (const format of ['avif', 'png'] as const) {
       const body = files[format];

@@ -30,7 +30,8 @@ const journey: Journey = {
     try {
       const expected = JSON.parse(readFileSync(path.join(ctx.webDir, 'security-headers.json'), 'utf8')) as Record<string, string>;
       const html = readFileSync(path.join(ctx.webDir, 'index.html'), 'utf8');
-      const script = /<script src="([^"]+)"/.exec(html)?.[1];
+      // The main script: the page also names the small start file, which is not hashed.
+      const script = /<script src="(\/_expo\/static\/js\/[^"]+)"/.exec(html)?.[1];
       check(script !== undefined, 'index.html names no script');
 
       const cases: { path: string; accept: string; encoding: string | undefined; cache: string; status?: number }[] = [

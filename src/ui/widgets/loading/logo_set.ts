@@ -4,6 +4,6 @@ export const LOGO_SET_SIDE = 160;
 
 export const LOGO_SET = {
   avif: '/assets/logo/logo-160.639d9b12db2e8755.avif 1x, /assets/logo/logo-320.45892f0f0cc60716.avif 2x, /assets/logo/logo-480.89654692e433b8ac.avif 3x',
-  png: '/assets/logo/logo-160.3c9ddbbea4a964aa.png 1x, /assets/logo/logo-320.f13befe71587f9b2.png 2x, /assets/logo/logo-480.facca0727086c634.png 3x',
-  fallback: '/assets/logo/logo-160.3c9ddbbea4a964aa.png',
+  png: '/assets/logo/logo-160.f9518e3e4e3548d0.png 1x, /assets/logo/logo-320.045f5b8e2c67cc40.png 2x, /assets/logo/logo-480.b0a74159faef4fdc.png 3x',
+  fallback: '/assets/logo/logo-160.f9518e3e4e3548d0.png',
 };
