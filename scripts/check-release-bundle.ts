@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import os from 'node:os';
 import path from 'node:path';
 
+import { MIN_BYTES } from './web_finish';
 import { decodePng } from '../e2e/png';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -100,6 +101,8 @@ export function checkReleaseBundle(out: string): string[] {
       const before = text.slice(Math.max(0, m.index - 80), m.index);
       check(deadEval.some((guard) => guard.test(before)), `${path.relative(out, script)} calls eval after …${before}`);
     }
+    // A file too small to gain from compression (the page's start file) is sent as it is.
+    if (Buffer.byteLength(text) < MIN_BYTES) continue;
     check(existsSync(`${script}.br`) && existsSync(`${script}.gz`), `${path.relative(out, script)} has no precompressed copies`);
   }
   check(existsSync(path.join(out, 'security-headers.json')) && existsSync(path.join(out, 'security-headers.nginx')), 'the build wrote no security headers');

@@ -15,7 +15,7 @@ export const PASSED_ON_NGINX = 'security-headers-passed-on.nginx';
 
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.ttf', '.otf', '.ico', '.txt', '.map', '.webmanifest']);
 // Below this a compressed copy saves less than its own headers cost.
-const MIN_BYTES = 512;
+export const MIN_BYTES = 512;
 
 type Env = Record<string, string | undefined>;
 
