@@ -87,6 +87,7 @@ export function checkReleaseBundle(out: string): string[] {
   check(count('react.async_mode') === 0, 'the scripts hold react-is 16 beside the react-is of React 19');
   check(count('#ffebee') === 0, "the scripts hold the UI library's whole MD2 palette (react-native-paper/lib/module/styles/themes/v2/colors.js)");
   check(count('Invalid style declaration') === 0, "the scripts hold react-native-web's development-only style check");
+  check(count('transform functions') === 0, "the scripts hold the vector library's native <Svg> transform grammar (react-native-svg/lib/module/lib/extract/transformToRn.js)");
 
   for (const url of Object.values(RELEASE_HOSTS)) {
     check(scripts.some(([, text]) => text.includes(url)), `no script holds the loyalty URL it was built with, ${url}`);

@@ -33,6 +33,8 @@ function onePackageCopies(root = ROOT) {
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}lib${path.sep}module${path.sep}`;
 const PAPER_MD2_COLORS = `${PAPER}styles${path.sep}themes${path.sep}v2${path.sep}colors.js`;
 const PAPER_INDEX = `${PAPER}index.js`;
+const SVG_EXTRACT = `${path.sep}node_modules${path.sep}react-native-svg${path.sep}lib${path.sep}module${path.sep}lib${path.sep}extract${path.sep}`;
+const SVG_VIEW_TRANSFORM = `${SVG_EXTRACT}transformToRn.js`;
 const RNW_STYLE_VALIDATE = `${path.sep}node_modules${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}StyleSheet${path.sep}validate.js`;
 
 const STAND_INS = {
@@ -41,6 +43,8 @@ const STAND_INS = {
   paperMd2Colors: path.join(__dirname, 'paper_md2_colors.js'),
   // react-native-web checks styles only in development builds.
   styleValidate: path.join(__dirname, 'style_validate_off.js'),
+  // The vector library's second transform grammar, read only by its native <Svg> view.
+  svgViewTransform: path.join(__dirname, 'svg_view_transform_off.js'),
 };
 
 /** The file to bundle instead of `filePath`, imported from `origin`, or undefined to keep it. */
@@ -56,6 +60,7 @@ function replacementFor(filePath, { origin, platform, dev }, copies) {
   if (platform !== 'web' || dev) return undefined;
   if (filePath.endsWith(PAPER_MD2_COLORS) && origin.includes(PAPER) && !origin.endsWith(PAPER_INDEX)) return STAND_INS.paperMd2Colors;
   if (filePath.endsWith(RNW_STYLE_VALIDATE)) return STAND_INS.styleValidate;
+  if (filePath.endsWith(SVG_VIEW_TRANSFORM) && origin.endsWith(`${SVG_EXTRACT}extractTransform.js`)) return STAND_INS.svgViewTransform;
   return undefined;
 }
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
@@ -7,13 +7,14 @@ import React from 'react';
 const rules = require('./library_rules') as {
   replacementFor: (file: string, where: { origin: string; platform: string; dev: boolean }, copies: Record<string, string>) => string | undefined;
   onePackageCopies: (root?: string) => Record<string, string>;
-  STAND_INS: { paperMd2Colors: string; styleValidate: string };
+  STAND_INS: { paperMd2Colors: string; styleValidate: string; svgViewTransform: string };
 };
 
 const ROOT = path.resolve(__dirname, '../..');
 const NM = path.join(ROOT, 'node_modules');
 const PAPER = path.join(NM, 'react-native-paper/lib/module');
 const MD2 = path.join(PAPER, 'styles/themes/v2/colors.js');
+const SVG = path.join(NM, 'react-native-svg/lib/module');
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -49,6 +50,26 @@ describe('the UI library palette stand-in', () => {
   });
 });
 
+describe("the vector library's native <Svg> transform grammar", () => {
+  it('is read only by the native <Svg> view, which the browser build never loads', () => {
+    const readers = (pattern: RegExp) =>
+      jsFiles(SVG)
+        .filter((f) => pattern.test(readFileSync(f, 'utf8')))
+        .map((f) => path.relative(SVG, f))
+        .sort();
+    expect(readers(/from '\.\/transformToRn'/)).toEqual(['lib/extract/extractTransform.js']);
+    const names = readFileSync(path.join(SVG, 'lib/extract/extractTransform.js'), 'utf8').match(/import \{([^}]*)\} from '\.\/transformToRn'/)?.[1];
+    expect(names?.split(',').map((n) => n.trim().split(/\s+as\s+/)[0])).toEqual(['parse']);
+    expect(readers(/\bparseTransformSvgToRnStyle\(/)).toEqual(['lib/extract/extractTransform.js']);
+    expect(readFileSync(path.join(SVG, 'lib/extract/extractTransform.js'), 'utf8').match(/parseTransformSvgToRnStyle\(/g)).toHaveLength(1);
+    expect(readers(/\bextractTransformSvgView\b/)).toEqual(['elements/Svg.js', 'lib/extract/extractTransform.js']);
+    expect(readers(/from '\.\/elements\/Svg'/)).toEqual(['elements.js']);
+    expect(existsSync(path.join(SVG, 'elements.web.js'))).toBe(true);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    expect(() => require(rules.STAND_INS.svgViewTransform).parse('scale(2)')).toThrow(/scale\(2\)/);
+  });
+});
+
 describe('which file the bundle takes', () => {
   const copies = rules.onePackageCopies();
   const app = path.join(ROOT, 'src/ui/theme/themes.tsx');
@@ -67,6 +88,8 @@ describe('which file the bundle takes', () => {
     ['the MD2 palette in a development build', MD2, divider, { platform: 'web', dev: true }, undefined],
     ['the style check in a release build', validate, path.join(path.dirname(validate), 'index.js'), web, rules.STAND_INS.styleValidate],
     ['the style check in a development build', validate, path.join(path.dirname(validate), 'index.js'), { platform: 'web', dev: true }, undefined],
+    ['the native <Svg> transform grammar in a browser release', path.join(SVG, 'lib/extract/transformToRn.js'), path.join(SVG, 'lib/extract/extractTransform.js'), web, rules.STAND_INS.svgViewTransform],
+    ['the native <Svg> transform grammar on Android', path.join(SVG, 'lib/extract/transformToRn.js'), path.join(SVG, 'lib/extract/extractTransform.js'), { platform: 'android', dev: false }, undefined],
     ['any other file', path.join(NM, 'react-native-paper/node_modules/color/index.js'), divider, web, undefined],
   ];
   it.each(cases)('%s', (_what, file, origin, where, expected) => {
