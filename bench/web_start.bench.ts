@@ -31,17 +31,21 @@ interface Scripts {
   later: { file: string; bytes: number }[];
 }
 
-/** The scripts of an export: those its page loads, and the rest. */
+/** The scripts of an export: those its page loads (the bundler's and its own small files), and the rest. */
 function scriptsOf(dir: string): Scripts {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   const all = readdirSync(js)
     .filter((f) => f.endsWith('.js'))
     .map((f) => ({ file: f, bytes: statSync(path.join(js, f)).size }));
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const named = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => path.basename(m[1])));
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const bundled = sources.filter((src) => src.startsWith('/_expo/static/js/web/'));
+  const named = new Set(bundled.map((src) => path.basename(src)));
   const page = all.filter((s) => named.has(s.file));
   if (page.length === 0 || page.length !== named.size) throw new Error(`the scripts of ${dir}/index.html are not all in ${js}`);
-  return { page, bytes: page.reduce((sum, s) => sum + s.bytes, 0), later: all.filter((s) => !named.has(s.file)) };
+  // The page's own files (the start shell's theme) run before anything too, so they count.
+  const own = sources.filter((src) => !bundled.includes(src)).map((src) => ({ file: src.replace(/^\//, ''), bytes: statSync(path.join(dir, src)).size }));
+  return { page: [...own, ...page], bytes: [...own, ...page].reduce((sum, s) => sum + s.bytes, 0), later: all.filter((s) => !named.has(s.file)) };
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(3)} MB`;
