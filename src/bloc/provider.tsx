@@ -8,11 +8,11 @@ import {
   useEffectEvent,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
 import type { StateSource } from './bloc';
+import { useSourceState } from './state_hook';
 
 // The type an object is offered and looked up by: its class.
 export type SharedType<T> = abstract new (...args: any[]) => T;
@@ -111,7 +111,7 @@ export function useShared<T>(type: SharedType<T>): T {
 
 /** The holder's current state; the component re-renders on every published state. */
 export function useBlocState<S>(bloc: StateSource<S>): S {
-  return useSyncExternalStore(bloc.subscribe, () => bloc.state, () => bloc.state);
+  return useSourceState(bloc);
 }
 
 /**

@@ -1,0 +1,8 @@
+import { useSyncExternalStore } from 'react';
+
+import type { StateSource } from './bloc';
+
+/** The source's current state; the component re-renders on every published state. */
+export function useSourceState<S>(source: StateSource<S>): S {
+  return useSyncExternalStore(source.subscribe, () => source.state, () => source.state);
+}
