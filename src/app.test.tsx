@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { Repository } from './api/repository';
-import { App, resolveLocale } from './app';
+import { App, browserLocales, resolveLocale } from './app';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('./ui/dev/gallery_screen', () => ({ GalleryScreen: () => null }), { virtual: true });
@@ -59,5 +59,13 @@ describe('App', () => {
     [[{ languageCode: null }], 'ru-RU'],
   ])('locale %j resolves to %s', (device, expected) => {
     expect(resolveLocale(device)).toBe(expected);
+  });
+
+  it.each([
+    [['de-DE', 'EN-gb', 'ru'], 'en'],
+    [['ru-RU'], 'ru-RU'],
+    [['fr', ''], 'ru-RU'],
+  ])("the browser's languages %j resolve to %s", (tags, expected) => {
+    expect(resolveLocale(browserLocales(tags))).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@ import './ui/theme/fixed_text_scale';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { getLocales, type Locale } from 'expo-localization';
+import type { Locale } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -40,6 +40,14 @@ export function resolveLocale(deviceLocales: readonly Pick<Locale, 'languageCode
     if (locale.languageCode === 'en') return 'en';
   }
   return supportedLocales[0];
+}
+
+/**
+ * The browser's languages as locales with their language code. Read straight from the tags: the
+ * toolkit's own list also formats numbers in every language, one long task at start.
+ */
+export function browserLocales(tags: readonly string[]): Pick<Locale, 'languageCode'>[] {
+  return tags.map((tag) => ({ languageCode: tag.split('-')[0].toLowerCase() || null }));
 }
 
 let mainNavigation: MainNavigation | undefined;
@@ -98,7 +106,9 @@ function AppFrame({ onReady }: { onReady?: () => void }) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        document.documentElement.lang = resolveLocale(getLocales());
+        document.documentElement.lang = resolveLocale(
+          browserLocales(navigator.languages?.length ? navigator.languages : [navigator.language]),
+        );
       }, 0);
     });
     return () => {
