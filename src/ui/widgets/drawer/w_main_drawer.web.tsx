@@ -3,7 +3,7 @@
 // drawer is a sliding panel over a scrim, on the toolkit's own animation and touch responder.
 // Open, it is a modal dialog: the screen under it is inert, the focus moves to its first entry
 // and goes round its controls, Escape closes it, and the focus goes back to where it was.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useKVTheme } from '../../theme/themes';
@@ -56,6 +56,11 @@ export function MainDrawer({ renderContent, children }: MainDrawerProps) {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
+
+  // The closed drawer's content is built after the screen's first frame, in slices, rather than
+  // in the main screen's first render; opening it first builds it at once.
+  const [contentBuilt, setContentBuilt] = useState(false);
+  useEffect(() => startTransition(() => setContentBuilt(true)), []);
 
   // Closed and slid out, the content is out of reach of screen readers and of the Tab key.
   const hideContent = !open && slidOut;
@@ -139,7 +144,7 @@ export function MainDrawer({ renderContent, children }: MainDrawerProps) {
             {...swipeClose.panHandlers}
           >
             <View ref={contentRef} testID="main-drawer" style={styles.fill}>
-              {renderContent(control.closeDrawer)}
+              {contentBuilt || !slidOut ? renderContent(control.closeDrawer) : null}
             </View>
           </Animated.View>
         </View>
