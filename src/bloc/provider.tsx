@@ -12,7 +12,7 @@ import {
 } from 'react';
 
 import type { StateSource } from './bloc';
-import { useSourceState } from './state_hook';
+import { reactToState, useSourceState } from './state_hook';
 
 // The type an object is offered and looked up by: its class.
 export type SharedType<T> = abstract new (...args: any[]) => T;
@@ -134,7 +134,7 @@ export function useBlocListener<S>(
     const deliver = (state: S): void => {
       const previous = seen.current.state;
       seen.current = { bloc, state };
-      onState(previous, state);
+      reactToState(() => onState(previous, state));
     };
     const unsubscribe = bloc.subscribe(deliver);
     if (bloc.state !== seen.current.state) deliver(bloc.state);

@@ -6,3 +6,8 @@ import type { StateSource } from './bloc';
 export function useSourceState<S>(source: StateSource<S>): S {
   return useSyncExternalStore(source.subscribe, () => source.state, () => source.state);
 }
+
+/** Runs a listener's reaction to a new state. */
+export function reactToState(run: () => void): void {
+  run();
+}

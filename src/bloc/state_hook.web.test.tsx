@@ -1,11 +1,11 @@
 // The browser's state hook renders new states as transitions; what a view shows must still be
 // the latest state, whenever it was published.
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { StateListener, StateSource } from './bloc';
-import { useSourceState } from './state_hook.web';
+import { reactToState, useSourceState } from './state_hook.web';
 
 class Source implements StateSource<string> {
   private readonly listeners = new Set<StateListener<string>>();
@@ -89,4 +89,21 @@ it('follows another source when it is given one', async () => {
   expect(shown()).toBe('b2');
   await act(async () => first.publish('a2'));
   expect(shown()).toBe('b2');
+});
+
+it("draws a listener's reaction in the same commit as the state it reacts to", async () => {
+  const source = new Source('loading');
+  const drawn: string[] = [];
+  function WithMessage() {
+    const state = useSourceState(source);
+    const [message, setMessage] = useState('');
+    useEffect(() => source.subscribe((next) => reactToState(() => setMessage(`message for ${next}`))), []);
+    useEffect(() => {
+      drawn.push(`${state} / ${message}`);
+    });
+    return null;
+  }
+  render(<WithMessage />);
+  await act(async () => source.publish('success'));
+  expect(drawn).toEqual(['loading / ', 'success / message for success']);
 });

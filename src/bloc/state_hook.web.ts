@@ -32,3 +32,11 @@ export function useSourceState<S>(source: StateSource<S>): S {
   }, [source]);
   return current;
 }
+
+/**
+ * Runs a listener's reaction to a new state in the same transition as that state's render, so
+ * that what it shows (a snack-bar's message) comes in the same frame as the content it speaks of.
+ */
+export function reactToState(run: () => void): void {
+  startTransition(run);
+}
