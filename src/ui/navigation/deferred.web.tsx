@@ -4,12 +4,13 @@
 // will open the main screen; each part draws once it is here. Until then a screen shows
 // the page's colour (and the loading ring, if it takes a while), the countdown an empty place
 // of its size, the dialogs nothing; a screen whose piece could not be had offers a retry.
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../log';
 import { nowMicros } from '../../model/clock';
 import type { InfoPage } from '../screens/info_screen';
+import { LoadingPage } from '../screens/load_screen';
 import { useKVTheme } from '../theme/themes';
 import { LoadingLogo } from '../widgets/loading/w_loading_logo';
 import { StepButton } from '../widgets/sign_in/w_step_button';
@@ -111,21 +112,29 @@ function FailedScreen({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function LaterScreen({ draw }: { draw: (ui: LaterUi) => React.ReactNode }) {
+function LaterScreen({ draw, startsApart = false }: { draw: (ui: LaterUi) => React.ReactNode; startsApart?: boolean }) {
   const { ui, failed, retry } = useLaterUi();
+  // A screen that starts apart is first drawn, even with its piece at hand, as the start's loading
+  // view, and then built as a transition, in slices: the main screen is otherwise built in the
+  // same long task as the route table under it (a start with a stored profile).
+  const [apart, setApart] = useState(startsApart);
+  useEffect(() => {
+    if (apart) startTransition(() => setApart(false));
+  }, [apart]);
+  if (apart) return <LoadingPage testID="screen-starting" />;
   if (ui !== undefined) return draw(ui);
   return failed ? <FailedScreen onRetry={retry} /> : <PendingScreen />;
 }
 
-function screen(name: string, draw: (ui: LaterUi) => React.ReactNode): React.ComponentType {
+function screen(name: string, draw: (ui: LaterUi) => React.ReactNode, startsApart = false): React.ComponentType {
   function Screen() {
-    return <LaterScreen draw={draw} />;
+    return <LaterScreen draw={draw} startsApart={startsApart} />;
   }
   Screen.displayName = name;
   return Screen;
 }
 
-export const MainScreen = screen('MainScreen', ({ MainScreen: Later }) => <Later />);
+export const MainScreen = screen('MainScreen', ({ MainScreen: Later }) => <Later />, true);
 export const PushScreen = screen('PushScreen', ({ PushScreen: Later }) => <Later />);
 export const CodeScreen = screen('CodeScreen', ({ CodeScreen: Later }) => <Later />);
 export const LinkScreen = screen('LinkScreen', ({ LinkScreen: Later }) => <Later />);

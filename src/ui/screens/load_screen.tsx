@@ -97,10 +97,10 @@ export function Progress({ onChecked }: { onChecked?: () => void }) {
 }
 
 /** What the load screen shows; the browser's start draws it too, before the route table is built. */
-export function LoadingPage() {
+export function LoadingPage({ testID = 'load-screen' }: { testID?: string }) {
   const theme = useKVTheme();
   return (
-    <View testID="load-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <View testID={testID} style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <TabLoading title="ЗАГРУЗКА ДАННЫХ" subtitle="СЕКУНДУ ТЕРПЕНИЯ" />
     </View>
   );
