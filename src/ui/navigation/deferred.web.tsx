@@ -147,7 +147,10 @@ export function InfoScreen({ page }: { page: InfoPage }) {
 // phone step does not load it.
 export function RemoveAuthDataDialogs() {
   const ui = useSyncExternalStore(subscribeArrival, () => loaded);
-  return ui === undefined ? null : <ui.RemoveAuthDataDialogs />;
+  // Closed until such a screen opens them, they are built after the frame's first render, not in it.
+  const [afterStart, setAfterStart] = useState(false);
+  useEffect(() => startTransition(() => setAfterStart(true)), []);
+  return ui === undefined || !afterStart ? null : <ui.RemoveAuthDataDialogs />;
 }
 
 /** How often a countdown whose piece could not be had asks again. */
