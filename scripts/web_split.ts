@@ -1,13 +1,17 @@
-// The page's main script cut into parts at module boundaries. The browser compiles and runs
-// each script in a task of its own, so one 800 KB script is one long task at start; parts of
-// about PART_BYTES are several short ones. The bundle's module definitions do not depend on
-// their order, so only the runtime at the head and the start calls at the tail stay in place:
-// the page loads the parts in order (defer keeps it).
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The build's scripts cut into parts at module boundaries. The browser compiles and runs each
+// script in a task of its own, so one 800 KB script is one long task; parts of about
+// PART_BYTES are several short ones. The bundle's module definitions do not depend on their
+// order, so only the runtime at the head and the start calls at the tail stay in place: the
+// page loads its parts in order (defer keeps it). A piece that code asks for later keeps its
+// name for the part with its entry module; the page lists the others (PARTS_META), which the
+// client loads first.
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Script } from 'node:vm';
 
-export const PART_BYTES = 96 * 1024;
+export const PART_BYTES = 192 * 1024;
+/** `<meta name=PARTS_META data-piece="later_ui-…js" content="URL URL">`: the parts before a piece. */
+export const PARTS_META = 'script-parts';
 
 /** Lines of a bundle cut into parts of about `partBytes`, each a whole number of module definitions. */
 export function cutBundle(code: string, partBytes: number = PART_BYTES): string[] {
@@ -60,6 +64,32 @@ export function splitPageScripts(dir: string, partBytes: number = PART_BYTES): n
     count += parts.length;
     return names.map((name) => `<script src="${name}" defer></script>`).join('');
   });
+  const jsDir = path.join(dir, '_expo/static/js/web');
+  const onPage = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => path.basename(m[1])));
+  const pageCode = [...onPage].map((name) => readFileSync(path.join(jsDir, name), 'utf8')).join('\n');
+  const metas: string[] = [];
+  for (const name of readdirSync(jsDir).filter((f) => /^[^.]+\.js$/.test(f) && !onPage.has(f))) {
+    // The bundler's loader first tries the piece's entry module at once, in case the piece is
+    // there already: the part that defines it must be the piece's own file, loaded last, or
+    // that try would run it before the modules it needs are defined.
+    const entry = new RegExp(`"(\\d+)":"/_expo/static/js/web/${name.replace(/[.]/g, '\\.')}"`).exec(pageCode)?.[1];
+    if (entry === undefined) continue;
+    const file = path.join(jsDir, name);
+    const parts = cutBundle(readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=[^\n]*/, ''), partBytes);
+    const defines = new RegExp(`^__d\\(.*\\},${entry},\\[[\\d,]*\\](,"[^"]*")?\\);?$`, 'm');
+    const own = parts.findIndex((text) => defines.test(text));
+    if (parts.length === 1 || own < 0) continue;
+    const base = name.slice(0, -'.js'.length);
+    const before = parts.flatMap((text, i) => {
+      if (i === own) return [];
+      writeFileSync(path.join(jsDir, `${base}.${i + 1}.js`), text);
+      return [`/_expo/static/js/web/${base}.${i + 1}.js`];
+    });
+    writeFileSync(file, parts[own]);
+    metas.push(`<meta name="${PARTS_META}" data-piece="${name}" content="${before.join(' ')}" />`);
+    count += parts.length;
+  }
+  if (metas.length > 0) html = html.replace('</head>', `${metas.join('')}</head>`);
   writeFileSync(htmlFile, html);
   return count;
 }
