@@ -6,7 +6,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { writeManifestAndIcons, writeServiceWorker } from './web_app';
-import { splitPageScripts } from './web_split';
+import { pagePartBytes, PART_BYTES, splitPageScripts } from './web_split';
 
 /** Written into the build: the headers every answer for it carries, as JSON and as nginx lines. */
 export const HEADERS_JSON = 'security-headers.json';
@@ -108,7 +108,7 @@ function nginxLines(headers: Record<string, string>): string {
 
 /** Everything after `expo export`; returns a line for the build's log. */
 export async function finishWebBuild(dir: string, env: Env = process.env): Promise<string> {
-  const parts = splitPageScripts(dir);
+  const parts = splitPageScripts(dir, PART_BYTES, pagePartBytes(env));
   writeManifestAndIcons(dir);
   // The worker lists the files it keeps, so it is made once they are all there.
   const worker = env.EXPO_PUBLIC_SERVICE_WORKER === '0' ? undefined : await writeServiceWorker(dir);
@@ -119,5 +119,5 @@ export async function finishWebBuild(dir: string, env: Env = process.env): Promi
   const packed = precompress(dir);
   const kb = (n: number) => `${Math.round(n / 1024)} KiB`;
   const kept = worker === undefined ? 'no service worker' : `the service worker keeps ${worker.count} files of ${kb(worker.size)}`;
-  return `web build finished: the page's script in ${parts} parts; ${packed.files} files of ${kb(packed.bytes)} precompressed (brotli ${kb(packed.brotli)}, gzip ${kb(packed.gzip)}); ${kept}`;
+  return `web build finished: scripts cut into ${parts} parts; ${packed.files} files of ${kb(packed.bytes)} precompressed (brotli ${kb(packed.brotli)}, gzip ${kb(packed.gzip)}); ${kept}`;
 }

@@ -66,7 +66,7 @@ describe('a build folder', () => {
 
   it('puts the page parts on the page in order', () => {
     const whole = readFileSync(`${js}/index-aa.js`, 'utf8');
-    splitPageScripts(dir, 1);
+    splitPageScripts(dir, 1, 1);
     const html = readFileSync(`${dir}/index.html`, 'utf8');
     const onPage = [...html.matchAll(/<script src="([^"]+)" defer>/g)].map((m) => m[1].split('/').pop()!);
     expect(onPage).toEqual(['index-aa.1.js', 'index-aa.2.js', 'index-aa.3.js', 'index-aa.4.js', 'index-aa.5.js', 'index-aa.6.js']);
@@ -80,7 +80,7 @@ describe('a build folder', () => {
   ])("keeps a later piece's entry module (%s) in the piece's own file and lists the other parts", (_, order) => {
     const later = order.map((id) => `__d(function(){ran.push('m${id}')},${id},[]);`).join('\n');
     writeFileSync(`${js}/later_ui-bb.js`, later);
-    splitPageScripts(dir, 1);
+    splitPageScripts(dir, 1, 1);
     const own = readFileSync(`${js}/later_ui-bb.js`, 'utf8');
     expect(own).toBe("__d(function(){ran.push('m7')},7,[]);");
     const listed = /<meta name="([^"]+)" data-piece="later_ui-bb.js" content="([^"]+)" \/>/.exec(readFileSync(`${dir}/index.html`, 'utf8'));
@@ -92,7 +92,7 @@ describe('a build folder', () => {
   it('leaves a piece whole that the page does not name', () => {
     const other = "__d(function(){},20,[]);\n__d(function(){},21,[]);";
     writeFileSync(`${js}/other-cc.js`, other);
-    splitPageScripts(dir, 1);
+    splitPageScripts(dir, 1, 1);
     expect(readFileSync(`${js}/other-cc.js`, 'utf8')).toBe(other);
     expect(readFileSync(`${dir}/index.html`, 'utf8')).not.toContain(PARTS_META);
   });

@@ -1,15 +1,21 @@
 // The build's scripts cut into parts at module boundaries. The browser compiles and runs each
-// script in a task of its own, so one 800 KB script is one long task; parts of about
-// PART_BYTES are several short ones. The bundle's module definitions do not depend on their
-// order, so only the runtime at the head and the start calls at the tail stay in place: the
-// page loads its parts in order (defer keeps it). A piece that code asks for later keeps its
-// name for the part with its entry module; the page lists the others (PARTS_META), which the
-// client loads first.
+// script in a task of its own, so one 800 KB script is one long task; parts are several
+// shorter ones. The bundle's module definitions do not depend on their order, so only the
+// runtime at the head and the start calls at the tail stay in place: the page loads its parts
+// in order (defer keeps it). A piece that code asks for later keeps its name for the part with
+// its entry module; the page lists the others (PARTS_META), which the client loads first.
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Script } from 'node:vm';
 
 export const PART_BYTES = 192 * 1024;
+// The page's own script stays whole unless WEB_PAGE_PART_KB asks: cut, its compile leaves the
+// signed-in start's longest task, but a first visit's sign-in paints its logo later (Lighthouse,
+// simulated mobile network: about +0.3 s LCP), as each part is a request before the first screen.
+export function pagePartBytes(env: Record<string, string | undefined>): number {
+  const kb = Number(env.WEB_PAGE_PART_KB);
+  return Number.isFinite(kb) && kb > 0 ? kb * 1024 : Infinity;
+}
 /** `<meta name=PARTS_META data-piece="later_ui-…js" content="URL URL">`: the parts before a piece. */
 export const PARTS_META = 'script-parts';
 
@@ -23,14 +29,17 @@ export function cutBundle(code: string, partBytes: number = PART_BYTES): string[
   const parts: string[][] = [];
   let current: string[] = lines.slice(0, first);
   let size = current.reduce((n, l) => n + l.length + 1, 0);
+  let left = code.length - size;
   for (let i = first; i <= last; i++) {
-    if (isDefinition(lines[i]) && size >= partBytes) {
+    // No small last part: a request of its own for a few modules costs more than it saves.
+    if (isDefinition(lines[i]) && size >= partBytes && left >= partBytes / 4) {
       parts.push(current);
       current = [];
       size = 0;
     }
     current.push(lines[i]);
     size += lines[i].length + 1;
+    left -= lines[i].length + 1;
   }
   current.push(...lines.slice(last + 1));
   parts.push(current);
@@ -46,8 +55,8 @@ export function cutBundle(code: string, partBytes: number = PART_BYTES): string[
   return texts;
 }
 
-/** Replaces each of index.html's bundle scripts by its parts; returns the number of parts. */
-export function splitPageScripts(dir: string, partBytes: number = PART_BYTES): number {
+/** Cuts index.html's scripts and the later pieces into parts; returns the number of parts written. */
+export function splitPageScripts(dir: string, partBytes: number = PART_BYTES, pageBytes: number = pagePartBytes(process.env)): number {
   const htmlFile = path.join(dir, 'index.html');
   let html = readFileSync(htmlFile, 'utf8');
   let count = 0;
@@ -55,7 +64,7 @@ export function splitPageScripts(dir: string, partBytes: number = PART_BYTES): n
     const file = path.join(dir, `${base}.js`);
     // The source map, when asked for, maps the whole file only.
     const code = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=[^\n]*/, '');
-    const parts = cutBundle(code, partBytes);
+    const parts = cutBundle(code, pageBytes);
     if (parts.length === 1) return tag;
     // The whole file's hash names its parts, so a new build's parts have new names.
     const names = parts.map((_, i) => `${base}.${i + 1}.js`);
