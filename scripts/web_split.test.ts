@@ -60,7 +60,7 @@ describe('a build folder', () => {
     mkdirSync(js, { recursive: true });
     // The page's script names the later piece and its entry module (7), as the bundler writes it.
     writeFileSync(`${js}/index-aa.js`, BUNDLE.replace('__r(1);', '__d(function(){},4,{"paths":{"7":"/_expo/static/js/web/later_ui-bb.js"}});\n__r(1);'));
-    writeFileSync(`${dir}/index.html`, '<html><head></head><body><script src="/_expo/static/js/web/index-aa.js" defer></script></body></html>');
+    writeFileSync(`${dir}/index.html`, '<html><head><script src="/start.js"></script></head><body><script src="/_expo/static/js/web/index-aa.js" defer></script></body></html>');
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -74,7 +74,8 @@ export function splitPageScripts(dir: string, partBytes: number = PART_BYTES, pa
     return names.map((name) => `<script src="${name}" defer></script>`).join('');
   });
   const jsDir = path.join(dir, '_expo/static/js/web');
-  const onPage = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => path.basename(m[1])));
+  // The bundler's scripts on the page (not its own start file, which is outside the bundle).
+  const onPage = new Set([...html.matchAll(/<script\b[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"/]+)"/g)].map((m) => m[1]));
   const pageCode = [...onPage].map((name) => readFileSync(path.join(jsDir, name), 'utf8')).join('\n');
   const metas: string[] = [];
   for (const name of readdirSync(jsDir).filter((f) => /^[^.]+\.js$/.test(f) && !onPage.has(f))) {
