@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import os from 'node:os';
 import { createContext, runInNewContext, Script } from 'node:vm';
 
-import { cutBundle, PARTS_META, splitPageScripts } from './web_split';
+import { cutBundle, pagePartBytes, PART_BYTES, PARTS_META, splitPageScripts } from './web_split';
 
 // A bundle as the bundler writes it: the runtime at the head, one module definition a line
 // (a licence comment between two), the start calls at the tail.
@@ -96,4 +96,14 @@ describe('a build folder', () => {
     expect(readFileSync(`${js}/other-cc.js`, 'utf8')).toBe(other);
     expect(readFileSync(`${dir}/index.html`, 'utf8')).not.toContain(PARTS_META);
   });
+});
+
+it.each([
+  [undefined, PART_BYTES],
+  ['', PART_BYTES],
+  ['96', 96 * 1024],
+  ['0', Infinity],
+  ['many', Infinity],
+])('the page part size for WEB_PAGE_PART_KB=%p is %p', (setting, bytes) => {
+  expect(pagePartBytes({ WEB_PAGE_PART_KB: setting })).toBe(bytes);
 });

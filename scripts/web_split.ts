@@ -9,10 +9,11 @@ import path from 'node:path';
 import { Script } from 'node:vm';
 
 export const PART_BYTES = 192 * 1024;
-// The page's own script stays whole unless WEB_PAGE_PART_KB asks: cut, its compile leaves the
-// signed-in start's longest task, but a first visit's sign-in paints its logo later (Lighthouse,
-// simulated mobile network: about +0.3 s LCP), as each part is a request before the first screen.
+// The page's own script is cut too: whole, its compile is the signed-in start's longest task.
+// WEB_PAGE_PART_KB sets another size for it, 0 keeps it whole (each part is a request before
+// a first visit's sign-in screen can draw: about +0.1 s LCP in Lighthouse's mobile run).
 export function pagePartBytes(env: Record<string, string | undefined>): number {
+  if (env.WEB_PAGE_PART_KB === undefined || env.WEB_PAGE_PART_KB.trim() === '') return PART_BYTES;
   const kb = Number(env.WEB_PAGE_PART_KB);
   return Number.isFinite(kb) && kb > 0 ? kb * 1024 : Infinity;
 }
