@@ -1,6 +1,6 @@
 // First, so that every module evaluated after it sees the fixed-scale text components.
 import './ui/theme/fixed_text_scale';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import type { Locale } from 'expo-localization';
@@ -173,7 +173,11 @@ export function App({ repository, onReady }: { repository: Repository; onReady?:
       } catch (e) {
         debugLog(`____App getTheme failed: ${String(e)}`);
       }
-      if (live) setIsDarkTheme(stored);
+      if (!live) return;
+      // In the browser the route table's first render evaluates most of the page's modules; as a
+      // transition it is done in slices, with the start's view on screen meanwhile.
+      if (Platform.OS === 'web') startTransition(() => setIsDarkTheme(stored));
+      else setIsDarkTheme(stored);
     };
     void _initAppTheme();
     return () => {
