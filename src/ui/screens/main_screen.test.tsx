@@ -277,9 +277,14 @@ describe('entry', () => {
     const check = deferred<boolean>();
     const { user, answers } = await openMain({ tokenCheck: check.promise });
     expect(user.state.status).toBe(UserStatus.initial);
+    // The start's loading view meanwhile, not the empty profile's «no bonuses».
+    expect(screen.getByTestId('main-screen-waiting')).toBeTruthy();
+    expect(screen.queryByText(/У Вас нет начисленных бонусов/, { includeHiddenElements: true })).toBeNull();
     await act(async () => check.resolve(true));
     await settle();
     expect(user.state.status).toBe(UserStatus.loading);
+    expect(screen.queryByTestId('main-screen-waiting')).toBeNull();
+    expect(messageText()).toBe('Запрос данных...');
     expect(answers).toHaveLength(1);
     await act(async () => answers[0].resolve(new AnswerGetInfo({ status: true, data: FULL })));
     await settle();

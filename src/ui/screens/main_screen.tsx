@@ -22,6 +22,7 @@ import { TabDevs } from '../tabs/tab_devs';
 import { TabFriends } from '../tabs/tab_friends';
 import { TabNews } from '../tabs/tab_news';
 import { useKVTheme } from '../theme/themes';
+import { LoadingPage } from './load_screen';
 import { AppIcon, AppIconGlyph } from '../widgets/icons/w_app_icon';
 import { BarCodeButton } from '../widgets/frame/w_bar_code_button';
 import { BonusesFilterButton, BonusesSortButton } from '../widgets/lists/w_bonuses_buttons';
@@ -197,33 +198,43 @@ export function MainScreen() {
   const userBloc = useShared(UserBloc);
   const updaterBloc = useShared(UpdaterBloc);
   const entered = useRef(false);
+  // The sign-in status the screen entered with; undefined while the start's check is under way.
+  const [entry, setEntry] = useState<AuthStatus | undefined>(() =>
+    authBloc.state.status === AuthStatus.init ? undefined : authBloc.state.status,
+  );
 
   // Once per entry; the sign-in status is read, not followed. Opened by its address (a reload
   // in the browser), the screen can come before the start's check of the stored token: it then
   // waits for that one answer, so a signed-in member does not get the demonstration profile.
   useEffect(() => {
-    const enter = (status: AuthStatus) => {
-      if (entered.current) return;
-      entered.current = true;
-      userBloc.add(new UserCreatingEvent(status !== AuthStatus.authorized));
-      updaterBloc.add(new UpdaterCreatingEvent());
-      debugLog('!!____Updater _onUpdaterCreating!');
+    if (entry !== undefined) return;
+    const answered = () => {
+      if (authBloc.state.status !== AuthStatus.init) setEntry(authBloc.state.status);
     };
-    if (authBloc.state.status !== AuthStatus.init) {
-      enter(authBloc.state.status);
-      return;
-    }
-    const stop = authBloc.subscribe((state) => {
-      if (state.status !== AuthStatus.init) enter(state.status);
-    });
+    const stop = authBloc.subscribe(answered);
+    // An answer published between the render and the subscription.
+    const missed = setTimeout(answered, 0);
     // A token store that never answers must not leave the screen without a profile.
-    const timer = setTimeout(() => enter(authBloc.state.status), AUTH_CHECK_WAIT_MS);
+    const timer = setTimeout(() => setEntry(authBloc.state.status), AUTH_CHECK_WAIT_MS);
     return () => {
       stop();
+      clearTimeout(missed);
       clearTimeout(timer);
     };
-  }, [authBloc, userBloc, updaterBloc]);
+  }, [authBloc, entry]);
 
+  // After the commit that draws the screen, so that its listeners hear the first new state.
+  useEffect(() => {
+    if (entry === undefined || entered.current) return;
+    entered.current = true;
+    userBloc.add(new UserCreatingEvent(entry !== AuthStatus.authorized));
+    updaterBloc.add(new UpdaterCreatingEvent());
+    debugLog('!!____Updater _onUpdaterCreating!');
+  }, [entry, userBloc, updaterBloc]);
+
+  // Until then the start's loading view: the empty profile would tell a member with bonuses
+  // that there are none.
+  if (entry === undefined) return <LoadingPage testID="main-screen-waiting" />;
   return <MainScreenWidget />;
 }
 
