@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 import { startDevServers } from '../devserver/servers';
 import { startStaticServer } from '../devserver/static_server';
 import { buildWebClient, launchChromium } from '../e2e/harness';
+import { pageScriptsOf } from '../scripts/web_split';
 import { median } from './measure';
 
 const BUNDLE_BUDGET_BYTES = 1_000_000;
@@ -38,7 +39,7 @@ function scriptsOf(dir: string): Scripts {
     .filter((f) => f.endsWith('.js'))
     .map((f) => ({ file: f, bytes: statSync(path.join(js, f)).size }));
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  const sources = pageScriptsOf(html);
   const bundled = sources.filter((src) => src.startsWith('/_expo/static/js/web/'));
   const named = new Set(bundled.map((src) => path.basename(src)));
   const page = all.filter((s) => named.has(s.file));

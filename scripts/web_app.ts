@@ -86,7 +86,7 @@ export function writeManifestAndIcons(dir: string): void {
 export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
   const result = await generateSW({
     globDirectory: dir,
-    globPatterns: ['index.html', 'start.js', '_expo/static/**/*.{js,css}', 'assets/**/*', 'fonts/*', MANIFEST_FILE],
+    globPatterns: ['index.html', 'start.js', 'start_parts.js', '_expo/static/**/*.{js,css}', 'assets/**/*', 'fonts/*', MANIFEST_FILE],
     globIgnores: ['**/*.br', '**/*.gz', 'security-headers*', 'metadata.json', SERVICE_WORKER_FILE],
     swDest: path.join(dir, SERVICE_WORKER_FILE),
     // Hashed names change with their content; the rest carry a revision of their content.

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import os from 'node:os';
 import { createContext, runInNewContext, Script } from 'node:vm';
 
-import { cutBundle, pagePartBytes, PART_BYTES, PARTS_META, splitPageScripts } from './web_split';
+import { cutBundle, pagePartBytes, pageScriptsOf, PART_BYTES, PARTS_META, splitPageScripts } from './web_split';
 
 // A bundle as the bundler writes it: the runtime at the head, one module definition a line
 // (a licence comment between two), the start calls at the tail.
@@ -68,7 +68,9 @@ describe('a build folder', () => {
     const whole = readFileSync(`${js}/index-aa.js`, 'utf8');
     splitPageScripts(dir, 1, 1);
     const html = readFileSync(`${dir}/index.html`, 'utf8');
-    const onPage = [...html.matchAll(/<script src="([^"]+)" defer>/g)].map((m) => m[1].split('/').pop()!);
+    const onPage = pageScriptsOf(html).filter((src) => src.startsWith('/_expo/')).map((src) => src.split('/').pop()!);
+    // Only preloaded: none of them may run before the start file lets them.
+    expect(html).not.toMatch(/<script[^>]*_expo/);
     expect(onPage).toEqual(['index-aa.1.js', 'index-aa.2.js', 'index-aa.3.js', 'index-aa.4.js', 'index-aa.5.js', 'index-aa.6.js']);
     expect(runParts(onPage.map((name) => readFileSync(`${js}/${name}`, 'utf8')))).toEqual(runParts([whole]));
     expect(readdirSync(js)).not.toContain('index-aa.js');

@@ -20,6 +20,16 @@ export function pagePartBytes(env: Record<string, string | undefined>): number {
 /** `<meta name=PARTS_META data-piece="later_ui-…js" content="URL URL">`: the parts before a piece. */
 export const PARTS_META = 'script-parts';
 
+/** The page's tag for one of its scripts, which public/start_parts.js runs in the tags' order. */
+export function pagePreload(src: string): string {
+  return `<link rel="preload" as="script" href="${src}" />`;
+}
+
+/** The scripts index.html runs, in order: its own start files, then the bundle's preloaded parts. */
+export function pageScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1] ?? m[2]);
+}
+
 /** Lines of a bundle cut into parts of about `partBytes`, each a whole number of module definitions. */
 export function cutBundle(code: string, partBytes: number = PART_BYTES): string[] {
   const lines = code.split('\n');
@@ -61,22 +71,29 @@ export function splitPageScripts(dir: string, partBytes: number = PART_BYTES, pa
   const htmlFile = path.join(dir, 'index.html');
   let html = readFileSync(htmlFile, 'utf8');
   let count = 0;
-  html = html.replace(/<script src="(\/_expo\/static\/js\/web\/[^"/]+)\.js" defer><\/script>/g, (tag, base: string) => {
+  const pageScripts: string[] = [];
+  html = html.replace(/<script src="(\/_expo\/static\/js\/web\/[^"/]+)\.js" defer><\/script>/g, (_tag, base: string) => {
     const file = path.join(dir, `${base}.js`);
     // The source map, when asked for, maps the whole file only.
     const code = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=[^\n]*/, '');
     const parts = cutBundle(code, pageBytes);
-    if (parts.length === 1) return tag;
+    if (parts.length === 1) {
+      pageScripts.push(`${base}.js`);
+      return '';
+    }
     // The whole file's hash names its parts, so a new build's parts have new names.
     const names = parts.map((_, i) => `${base}.${i + 1}.js`);
     parts.forEach((text, i) => writeFileSync(path.join(dir, names[i]), text));
     rmSync(file);
     count += parts.length;
-    return names.map((name) => `<script src="${name}" defer></script>`).join('');
+    pageScripts.push(...names);
+    return '';
   });
+  // Only preloaded: the page's start file runs them, in this order, once the start shell shows.
+  html = html.replace('</head>', `${pageScripts.map(pagePreload).join('')}</head>`);
   const jsDir = path.join(dir, '_expo/static/js/web');
-  // The bundler's scripts on the page (not its own start file, which is outside the bundle).
-  const onPage = new Set([...html.matchAll(/<script\b[^>]*\bsrc="\/_expo\/static\/js\/web\/([^"/]+)"/g)].map((m) => m[1]));
+  // The bundler's scripts on the page (not its own start files, which are outside the bundle).
+  const onPage = new Set(pageScriptsOf(html).filter((src) => src.startsWith('/_expo/static/js/web/')).map((src) => src.split('/').pop()!));
   const pageCode = [...onPage].map((name) => readFileSync(path.join(jsDir, name), 'utf8')).join('\n');
   const metas: string[] = [];
   for (const name of readdirSync(jsDir).filter((f) => /^[^.]+\.js$/.test(f) && !onPage.has(f))) {

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { pageScriptsOf } from '../../scripts/web_split';
 import { check, waitForText, type Journey } from '../harness';
 import { startNginx } from '../nginx';
 import { PHONE_BUTTON, PHONE_FIELD, PIN_BUTTON, PIN_FIELD } from '../sign_in';
@@ -30,8 +31,8 @@ const journey: Journey = {
     try {
       const expected = JSON.parse(readFileSync(path.join(ctx.webDir, 'security-headers.json'), 'utf8')) as Record<string, string>;
       const html = readFileSync(path.join(ctx.webDir, 'index.html'), 'utf8');
-      // The main script: the page also names the small start file, which is not hashed.
-      const script = /<script src="(\/_expo\/static\/js\/[^"]+)"/.exec(html)?.[1];
+      // The main script: the page also names its small start files, which are not hashed.
+      const script = pageScriptsOf(html).find((src) => src.startsWith('/_expo/static/js/'));
       check(script !== undefined, 'index.html names no script');
 
       const cases: { path: string; accept: string; encoding: string | undefined; cache: string; status?: number }[] = [
