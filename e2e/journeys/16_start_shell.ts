@@ -46,6 +46,14 @@ async function clientStartView(ctx: JourneyContext, theme: ThemeName, orientatio
       await p.clock.pauseAt(new Date('2030-01-01T10:00:00Z'));
     },
   });
+  // The paused clock holds the page's wait for its logo too (public/start_parts.js): frame by
+  // frame, until it has put the scripts in, so that none of the client's timers goes off.
+  await page.waitForLoadState('load');
+  const started = () => page.evaluate(() => document.querySelector('script[src*="/_expo/static/js/"]') !== null);
+  for (let frame = 0; frame < 40 && !(await started()); frame++) {
+    await page.clock.runFor(17);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   const view = page.getByTestId('load-screen').first();
   await view.waitFor({ timeout: 20_000 });
   const img = view.locator('img');
